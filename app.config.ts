@@ -1,0 +1,38 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// A release bundle refuses a service origin that is not https; only the local harness may use
+// plain http, and only on a loopback host. The app checks the same again when it loads.
+const serviceOrigin = process.env.EXPO_PUBLIC_SERVICE_ORIGIN;
+if (serviceOrigin && process.env.NODE_ENV === 'production') {
+  const { protocol, hostname } = new URL(serviceOrigin);
+  if (protocol !== 'https:' && !['127.0.0.1', 'localhost', '[::1]'].includes(hostname)) {
+    throw new Error(`A release build needs an https service origin, not "${serviceOrigin}".`);
+  }
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Nyxora',
+  slug: 'nyxora',
+  version: '1.5.0',
+  scheme: 'nyxora',
+  orientation: 'portrait',
+  userInterfaceStyle: 'dark',
+  android: {
+    package: 'app.nyxora.mobile',
+  },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+  },
+  plugins: [
+    ['expo-router', { root: './routes' }],
+    'expo-secure-store',
+    'expo-localization',
+    'expo-web-browser',
+    ['expo-notifications', { color: '#8B5CF6' }],
+  ],
+  extra: {
+    eas: { projectId: process.env.EXPO_PUBLIC_PUSH_PROJECT_ID || undefined },
+  },
+});

@@ -1,0 +1,4 @@
+// The secure random source goes in before any other module loads: the wallet link session makes
+// its key pair as soon as it is imported.
+import './shell/secureRandom';
+import 'expo-router/entry';

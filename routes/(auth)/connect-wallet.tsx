@@ -1,0 +1,1 @@
+export { ConnectWalletScreen as default } from '../../shell/ConnectWalletScreen';

@@ -1,0 +1,1 @@
+export { ModalsLayout as default } from '../../shell/ModalsLayout';

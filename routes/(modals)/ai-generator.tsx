@@ -1,0 +1,1 @@
+export { AIGeneratorScreen as default } from '../../art/AIGeneratorScreen';

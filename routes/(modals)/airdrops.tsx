@@ -1,0 +1,1 @@
+export { AirdropsScreen as default } from '../../play/AirdropsScreen';

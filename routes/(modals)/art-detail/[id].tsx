@@ -1,0 +1,1 @@
+export { ArtDetailScreen as default } from '../../../art/ArtDetailScreen';

@@ -1,0 +1,1 @@
+export { AuctionDetailScreen as default } from '../../../art/AuctionDetailScreen';

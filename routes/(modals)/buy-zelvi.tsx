@@ -1,0 +1,1 @@
+export { BuyZelviScreen as default } from '../../finance/BuyZelviScreen';

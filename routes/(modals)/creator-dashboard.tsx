@@ -1,0 +1,1 @@
+export { CreatorDashboard as default } from '../../art/CreatorDashboard';

@@ -1,0 +1,1 @@
+export { CuratorLeaderboard as default } from '../../art/CuratorLeaderboard';

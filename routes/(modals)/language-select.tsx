@@ -1,0 +1,1 @@
+export { LanguageSelectScreen as default } from '../../i18n/LanguageSelectScreen';

@@ -1,0 +1,1 @@
+export { MonthlyAwards as default } from '../../art/MonthlyAwards';

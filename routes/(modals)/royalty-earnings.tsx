@@ -1,0 +1,1 @@
+export { RoyaltyEarningsScreen as default } from '../../art/RoyaltyEarningsScreen';

@@ -1,0 +1,1 @@
+export { TelegramVerifyScreen as default } from '../../play/TelegramVerifyScreen';

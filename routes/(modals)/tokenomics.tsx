@@ -1,0 +1,1 @@
+export { TokenomicsScreen as default } from '../../finance/TokenomicsScreen';

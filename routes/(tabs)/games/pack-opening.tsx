@@ -1,0 +1,1 @@
+export { PackOpeningScreen as default } from '../../../play/PackOpeningScreen';

@@ -1,0 +1,1 @@
+export { ZelviRushScreen as default } from '../../../play/ZelviRushScreen';

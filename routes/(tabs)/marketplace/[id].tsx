@@ -1,0 +1,1 @@
+export { NFTDetailScreen as default } from '../../../art/NFTDetailScreen';

@@ -1,0 +1,1 @@
+export { MyCollectionScreen as default } from '../../../art/MyCollectionScreen';

@@ -1,0 +1,1 @@
+export { QuestsScreen as default } from '../../play/QuestsScreen';

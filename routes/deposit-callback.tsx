@@ -1,0 +1,1 @@
+export { DepositCallbackScreen as default } from '../finance/DepositCallbackScreen';

@@ -1,0 +1,33 @@
+import { QueryClientProvider } from '@tanstack/react-query';
+import { Stack } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AuthGuard } from './AuthGuard';
+import { appQueryClient } from './queryClient';
+import { runStartup } from './startup';
+
+export function RootLayout() {
+  useEffect(() => {
+    void runStartup();
+  }, []);
+
+  return (
+    <QueryClientProvider client={appQueryClient}>
+      <GestureHandlerRootView style={styles.fill}>
+        <SafeAreaProvider>
+          <StatusBar style="light" />
+          <AuthGuard />
+          <Stack screenOptions={{ headerShown: false, animation: 'none' }} />
+        </SafeAreaProvider>
+      </GestureHandlerRootView>
+    </QueryClientProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: '#0A0A0F' },
+});

@@ -1,0 +1,81 @@
+/**
+ * Web build: the web toolkit's alert does nothing, so draw a real modal dialog in the page.
+ * One dialog at a time; a new one replaces an open one.
+ */
+export interface DialogButton {
+  text: string;
+  style?: 'default' | 'cancel' | 'destructive';
+  onPress?: () => void;
+}
+
+const DIALOG_ID = 'nyxora-dialog';
+
+function slug(text: string): string {
+  return (
+    text
+      .toLowerCase()
+      .replace(/[^a-z0-9]+/g, '-')
+      .replace(/^-|-$/g, '') || 'button'
+  );
+}
+
+export function showAlert(title: string, message?: string, buttons?: DialogButton[]): void {
+  if (typeof document === 'undefined') return;
+  document.getElementById(DIALOG_ID)?.remove();
+  const list = buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }];
+
+  const backdrop = document.createElement('div');
+  backdrop.id = DIALOG_ID;
+  backdrop.setAttribute(
+    'style',
+    'position:fixed;inset:0;background:rgba(0,0,0,0.6);display:flex;align-items:center;' +
+      'justify-content:center;z-index:10000;font-family:system-ui,sans-serif;',
+  );
+  const box = document.createElement('div');
+  box.setAttribute('role', 'alertdialog');
+  box.setAttribute('aria-modal', 'true');
+  box.setAttribute('aria-label', title);
+  box.setAttribute('data-testid', 'dialog');
+  box.setAttribute(
+    'style',
+    'background:#1A1A2E;color:#fff;border-radius:16px;padding:20px;max-width:320px;width:85%;' +
+      'box-shadow:0 8px 32px rgba(0,0,0,0.5);',
+  );
+  const heading = document.createElement('h2');
+  heading.textContent = title;
+  heading.setAttribute('data-testid', 'dialog-title');
+  heading.setAttribute('style', 'margin:0 0 8px;font-size:18px;');
+  box.appendChild(heading);
+  if (message) {
+    const body = document.createElement('p');
+    body.textContent = message;
+    body.setAttribute('data-testid', 'dialog-message');
+    body.setAttribute('style', 'margin:0 0 16px;white-space:pre-line;color:#C9C9D6;');
+    box.appendChild(body);
+  }
+  const row = document.createElement('div');
+  row.setAttribute('style', 'display:flex;justify-content:flex-end;gap:8px;flex-wrap:wrap;');
+  for (const button of list) {
+    const el = document.createElement('button');
+    el.type = 'button';
+    el.textContent = button.text;
+    el.setAttribute('data-testid', `dialog-button-${slug(button.text)}`);
+    el.setAttribute(
+      'style',
+      'border:0;border-radius:10px;padding:10px 14px;cursor:pointer;font-weight:600;color:#fff;' +
+        (button.style === 'destructive'
+          ? 'background:#EF4444;'
+          : button.style === 'cancel'
+            ? 'background:#33334D;'
+            : 'background:#8B5CF6;'),
+    );
+    el.addEventListener('click', () => {
+      backdrop.remove();
+      button.onPress?.();
+    });
+    row.appendChild(el);
+  }
+  box.appendChild(row);
+  backdrop.appendChild(box);
+  document.body.appendChild(backdrop);
+}

@@ -1,0 +1,46 @@
+import { setCsrfToken, setMobileAuthToken } from './apiClient';
+import { checkSession } from './checkSession';
+import { getLaunchUrl } from './linking';
+import { getMobileToken, getStoredCsrf } from './storage';
+import { useAuthStore } from './useAuthStore';
+
+/** Puts the stored session tokens back into the HTTP client. A failed read sets neither. */
+export async function restoreApiTokens(): Promise<void> {
+  try {
+    const [mobile, csrf] = await Promise.all([getMobileToken(), getStoredCsrf()]);
+    if (mobile) setMobileAuthToken(mobile);
+    if (csrf) setCsrfToken(csrf);
+  } catch {
+    // Requests go out without the token headers; the session check goes on.
+  }
+}
+
+let started = false;
+/** Steps run after the root layout's first draw, once per run. */
+const afterFirstDraw: (() => void)[] = [];
+
+/** Lets an app-wide service start after the first draw (the language restore, for one). */
+export function runAfterFirstDraw(step: () => void): void {
+  afterFirstDraw.push(step);
+}
+
+/** The start-up sequence, once per run, after the root layout's first draw. */
+export async function runStartup(): Promise<void> {
+  if (started) return;
+  started = true;
+  for (const step of afterFirstDraw) {
+    try {
+      step();
+    } catch {
+      // One service's failure never stops start-up.
+    }
+  }
+  await restoreApiTokens();
+  const url = await getLaunchUrl();
+  if (url && url.includes('auth-callback')) {
+    // The callback screen finishes the wallet's reply; the stored session is not restored.
+    useAuthStore.getState().setLoading(false);
+    return;
+  }
+  void checkSession();
+}

@@ -1,0 +1,28 @@
+const LEADING_DECIMAL = /^\s*[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?/;
+
+/**
+ * The decimal number a text begins with ("12.50" gives 12.5, "3,75" gives 3), or NaN when it
+ * begins with none. Unlike `parseFloat` it never reads "Infinity" as a number.
+ */
+export function readLeadingNumber(text: string): number {
+  const match = LEADING_DECIMAL.exec(text);
+  return match ? Number(match[0]) : NaN;
+}
+
+/**
+ * An amount as the service sends it: a number as it comes, a decimal text by its leading number,
+ * and a missing, null, empty, zero or false value as 0. Anything else is not a number.
+ */
+export function readAmount(value: unknown): number {
+  if (value === undefined || value === null || value === '' || value === false || value === 0) {
+    return 0;
+  }
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string') return readLeadingNumber(value);
+  return NaN;
+}
+
+/** True when an amount counts as "set": neither absent, null, 0 nor empty. */
+export function isAmountSet(value: unknown): boolean {
+  return !(value === undefined || value === null || value === '' || value === 0 || value === '0');
+}
