@@ -1,0 +1,27 @@
+/** Unit and screen tests run in the app's own environment; tests that need real sockets run in Node. */
+const appDirs = '<rootDir>/{shell,ui,i18n,art,finance,play}/**/';
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      testMatch: [`${appDirs}*.test.{ts,tsx}`],
+      testPathIgnorePatterns: ['\\.node\\.test\\.tsx?$'],
+      setupFiles: ['<rootDir>/testing/setupApp.ts'],
+      setupFilesAfterEnv: ['<rootDir>/testing/afterEnv.ts'],
+      clearMocks: true,
+    },
+    {
+      displayName: 'node',
+      preset: 'jest-expo/node',
+      testMatch: [
+        `${appDirs}*.node.test.{ts,tsx}`,
+        '<rootDir>/{fake-service,wallet-sim}/**/*.test.ts',
+      ],
+      setupFiles: ['<rootDir>/testing/setupNode.ts'],
+      setupFilesAfterEnv: ['<rootDir>/testing/afterEnv.ts'],
+      clearMocks: true,
+    },
+  ],
+};

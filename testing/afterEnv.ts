@@ -1,0 +1,5 @@
+import { memoryStore } from './memoryStore';
+
+beforeEach(() => {
+  memoryStore.reset();
+});
