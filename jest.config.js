@@ -14,7 +14,9 @@ module.exports = {
     },
     {
       displayName: 'node',
-      preset: 'jest-expo/node',
+      testEnvironment: 'node',
+      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+      transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
       testMatch: [
         `${appDirs}*.node.test.{ts,tsx}`,
         '<rootDir>/{fake-service,wallet-sim}/**/*.test.ts',

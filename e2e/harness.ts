@@ -1,0 +1,144 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import type { Server } from 'node:http';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { sessionUser } from '../fake-service/modules/session';
+import { startFakeService, type FakeService } from '../fake-service/server';
+import type { LogEntry } from '../fake-service/types';
+import { seededWallet } from '../fake-service/fixtures';
+import { openSession, userFor } from '../fake-service/world';
+import { serveStatic } from '../scripts/staticServer';
+import { APP_ORIGIN, FAKE_SERVICE_PORT, WEB_BUILD_DIR } from '../scripts/webBuild';
+
+export { APP_ORIGIN };
+
+/** The browser: Debian's chromium, found on PATH or through CHROMIUM_PATH. */
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium was not found: install the chromium package or set CHROMIUM_PATH');
+}
+
+export interface Harness {
+  service: FakeService;
+  browser: Browser;
+  appServer: Server;
+  appOrigin: string;
+  /** Extra services (the simulated wallet) add their stop here. */
+  stops: (() => Promise<void>)[];
+  contexts: BrowserContext[];
+}
+
+export async function startHarness(): Promise<Harness> {
+  if (!existsSync(`${WEB_BUILD_DIR}/index.html`)) {
+    throw new Error(`No web build in ${WEB_BUILD_DIR}: run the browser tests through e2e/run.ts`);
+  }
+  const service = await startFakeService({ port: FAKE_SERVICE_PORT });
+  const appServer = await serveStatic(WEB_BUILD_DIR, Number(new URL(APP_ORIGIN).port || 80));
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  return { service, browser, appServer, appOrigin: APP_ORIGIN, stops: [], contexts: [] };
+}
+
+export async function stopHarness(harness: Harness): Promise<void> {
+  await harness.browser.close().catch(() => undefined);
+  for (const stop of harness.stops) await stop().catch(() => undefined);
+  await harness.service.close();
+  await new Promise<void>((ok) => {
+    harness.appServer.closeAllConnections();
+    harness.appServer.close(() => ok());
+  });
+}
+
+/** Resets the fake service's data, faults and log, and closes the pages of the last test. */
+export async function resetHarness(harness: Harness): Promise<void> {
+  for (const context of harness.contexts.splice(0)) await context.close().catch(() => undefined);
+  harness.service.reset();
+}
+
+const STORAGE_PREFIX = 'nyxora.';
+
+export interface OpenOptions {
+  /** Secure-storage entries the app finds at its first start (key without prefix -> value). */
+  storage?: Record<string, string>;
+  /** Install Playwright's fake clock before the app loads. */
+  clock?: boolean;
+}
+
+/** Opens the app at a path in a fresh browser context, as on a fresh device. */
+export async function openApp(harness: Harness, path = '/', options: OpenOptions = {}) {
+  const context = await harness.browser.newContext({ viewport: { width: 412, height: 915 } });
+  harness.contexts.push(context);
+  const entries = Object.entries(options.storage ?? {}).map(
+    ([key, value]) => [STORAGE_PREFIX + key, value] as const,
+  );
+  // Seed the storage once per tab, so reloads see what the app itself left there.
+  await context.addInitScript((seed: (readonly [string, string])[]) => {
+    if (sessionStorage.getItem('__seeded')) return;
+    for (const [key, value] of seed) localStorage.setItem(key, value);
+    sessionStorage.setItem('__seeded', '1');
+  }, entries);
+  const page = await context.newPage();
+  if (options.clock) await page.clock.install();
+  await page.goto(harness.appOrigin + path);
+  return page;
+}
+
+/**
+ * The secure-storage entries of a signed-in user: opens a session for seeded user `index` in the
+ * fake service, so a page starts signed in without going through the wallet.
+ */
+export function signedInStorage(harness: Harness, index = 0): Record<string, string> {
+  const world = harness.service.world;
+  const wallet = seededWallet(index);
+  userFor(world, wallet);
+  const session = openSession(world, wallet);
+  return {
+    mobile_token: session.mobileToken,
+    csrf_token: session.csrfToken,
+    wallet_pubkey: wallet,
+    auth_state: JSON.stringify(sessionUser(world, session)),
+  };
+}
+
+/** What the app has in its secure storage now (keys without prefix). */
+export async function storedItems(page: Page): Promise<Record<string, string>> {
+  return page.evaluate((prefix) => {
+    const out: Record<string, string> = {};
+    for (let i = 0; i < localStorage.length; i += 1) {
+      const key = localStorage.key(i)!;
+      if (key.startsWith(prefix)) out[key.slice(prefix.length)] = localStorage.getItem(key)!;
+    }
+    return out;
+  }, STORAGE_PREFIX);
+}
+
+/** The fake service's request log, optionally only one path's requests. */
+export function requests(harness: Harness, path?: string): LogEntry[] {
+  const log = harness.service.world.log;
+  return path ? log.filter((entry) => entry.path === path) : [...log];
+}
+
+/** Waits until the current route's path is `path` (without query). */
+export async function waitForPath(page: Page, path: string, timeout = 15000): Promise<void> {
+  await page.waitForURL((url) => url.pathname === path, { timeout });
+}
