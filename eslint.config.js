@@ -7,4 +7,9 @@ module.exports = defineConfig([
   {
     ignores: ['dist/*', 'dist-*/*', '.expo/*', 'coverage/*', 'e2e/artifacts/*'],
   },
+  {
+    // Tests load modules lazily (after setting the environment) and mock with factories.
+    files: ['**/*.test.ts', '**/*.test.tsx', 'testing/**'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
 ]);

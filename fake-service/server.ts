@@ -3,11 +3,12 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 
 import { featureModules } from './modules';
+import { SESSION_COOKIE } from './sessionCookie';
 import type { Context, Fault, FeatureModule, LogEntry, Method, Reply, Route } from './types';
 import { newWorld, sessionByMobileToken, type World } from './world';
 
-export { SESSION_COOKIE } from './sessionCookie';
-import { SESSION_COOKIE } from './sessionCookie';
+export { SESSION_COOKIE };
+
 const SECRET_HEADERS = new Set(['x-mobile-token', 'x-csrf-token', 'cookie']);
 const ALLOWED_HEADERS = [
   'Accept',

@@ -84,6 +84,14 @@ function parseBody(data: unknown): unknown {
   }
 }
 
+// The CSRF refresh goes out on its own, without the client's headers and interceptors.
+const refreshHttp = axios.create({
+  withCredentials: true,
+  timeout: REQUEST_TIMEOUT_MS,
+  responseType: 'text',
+  transformResponse: [parseBody],
+});
+
 type RefreshableConfig = InternalAxiosRequestConfig & { csrfRefreshed?: boolean };
 
 const http = axios.create({
@@ -141,13 +149,7 @@ async function fetchFreshCsrfToken(): Promise<string> {
   try {
     const headers: Record<string, string> = { 'User-Agent': USER_AGENT };
     if (mobileToken) headers['X-Mobile-Token'] = mobileToken;
-    const reply = await axios.get(`${API_BASE_URL}/csrf.php`, {
-      withCredentials: true,
-      headers,
-      timeout: REQUEST_TIMEOUT_MS,
-      responseType: 'text',
-      transformResponse: [parseBody],
-    });
+    const reply = await refreshHttp.get(`${API_BASE_URL}/csrf.php`, { headers });
     const body = reply.data as Record<string, unknown> | null;
     if (!body || typeof body !== 'object') return '';
     const token = body.csrf_token || body.token;
