@@ -6,9 +6,14 @@ import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import '../i18n/i18n';
+import { restoreStoredLanguage } from '../i18n/restoreLanguage';
+import { ToastOverlay } from '../ui/ToastOverlay';
 import { AuthGuard } from './AuthGuard';
 import { appQueryClient } from './queryClient';
-import { runStartup } from './startup';
+import { runAfterFirstDraw, runStartup } from './startup';
+
+runAfterFirstDraw(() => void restoreStoredLanguage());
 
 export function RootLayout() {
   useEffect(() => {
@@ -22,6 +27,7 @@ export function RootLayout() {
           <StatusBar style="light" />
           <AuthGuard />
           <Stack screenOptions={{ headerShown: false, animation: 'none' }} />
+          <ToastOverlay />
         </SafeAreaProvider>
       </GestureHandlerRootView>
     </QueryClientProvider>

@@ -1,0 +1,43 @@
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { colors, fonts, radius } from './theme';
+
+export type BadgeVariant = 'default' | 'success' | 'warning' | 'error' | 'info' | 'rarity';
+
+const VARIANT_COLORS: Record<BadgeVariant, string> = {
+  default: colors.surface,
+  success: colors.success,
+  warning: colors.warning,
+  error: colors.error,
+  info: colors.info,
+  rarity: colors.primary,
+};
+
+interface BadgeProps {
+  label: string;
+  variant?: BadgeVariant;
+  /** A six-digit hex colour; takes the variant's place. */
+  color?: string;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** A small pill: the label in capitals, in its colour, on the same colour made translucent. */
+export function Badge({ label, variant = 'default', color, style, testID }: BadgeProps) {
+  const tint = color ?? VARIANT_COLORS[variant] ?? VARIANT_COLORS.default;
+  return (
+    <View testID={testID} style={[styles.pill, { backgroundColor: tint + '30' }, style]}>
+      <Text style={[styles.label, { color: tint }]}>{label}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  pill: {
+    alignSelf: 'flex-start',
+    paddingVertical: 2,
+    paddingHorizontal: 8,
+    borderRadius: radius.full,
+  },
+  label: { ...fonts.semibold, fontSize: fonts.sizes.xs, textTransform: 'uppercase' },
+});

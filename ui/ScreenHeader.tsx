@@ -1,0 +1,59 @@
+import { useRouter } from 'expo-router';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors, fonts, spacing } from './theme';
+
+interface ScreenHeaderProps {
+  title: string;
+  /** Replaces going back one step in the router's history. */
+  onBack?: () => void;
+  /** Fills the slot at the right end. */
+  rightAction?: ReactNode;
+  /** Starts the row below the safe-area top inset (true by default). */
+  padTop?: boolean;
+}
+
+export function ScreenHeader({ title, onBack, rightAction, padTop = true }: ScreenHeaderProps) {
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+
+  const goBack = () => {
+    if (onBack) onBack();
+    else if (router.canGoBack()) router.back();
+  };
+
+  return (
+    <View style={[styles.row, { paddingTop: (padTop ? insets.top : 0) + spacing.sm }]}>
+      <Pressable
+        testID="screen-header-back"
+        accessibilityRole="button"
+        accessibilityLabel="Go back"
+        hitSlop={8}
+        onPress={goBack}
+        style={styles.back}
+      >
+        <Text style={styles.arrow}>←</Text>
+      </Pressable>
+      <Text accessibilityRole="header" numberOfLines={1} style={styles.title}>
+        {title}
+      </Text>
+      <View style={styles.right}>{rightAction}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    paddingHorizontal: spacing.md,
+    paddingBottom: spacing.sm,
+  },
+  back: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
+  arrow: { ...fonts.bold, fontSize: 22, color: colors.primary },
+  title: { ...fonts.bold, flex: 1, fontSize: fonts.sizes.xl, color: colors.text },
+  right: { minWidth: 36, alignItems: 'flex-end' },
+});

@@ -1,0 +1,128 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { ActivityIndicator, StyleSheet } from 'react-native';
+
+import { haptics } from '../shell/haptics';
+import { Badge } from './Badge';
+import { Button, type ButtonVariant } from './Button';
+import { Card } from './Card';
+import { Input } from './Input';
+import { LoadingSpinner } from './LoadingSpinner';
+import { colors } from './theme';
+
+jest.mock('../shell/haptics', () => ({
+  haptics: { light: jest.fn(), success: jest.fn(), error: jest.fn() },
+}));
+
+const flat = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+
+describe('Button', () => {
+  it('gives a light haptic, then calls onPress with no arguments', () => {
+    const onPress = jest.fn();
+    render(<Button title="Claim Rewards" onPress={onPress} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Claim Rewards' }));
+    expect(haptics.light).toHaveBeenCalledTimes(1);
+    expect(onPress).toHaveBeenCalledWith();
+    expect(screen.getByTestId('button-claim-rewards')).toBeOnTheScreen();
+  });
+
+  it.each<[string, { loading?: boolean; disabled?: boolean }]>([
+    ['busy', { loading: true }],
+    ['disabled', { disabled: true }],
+  ])('while %s ignores presses, vibrates not and is drawn at half opacity', (_case, state) => {
+    const onPress = jest.fn();
+    render(<Button title="Buy" testID="buy" onPress={onPress} {...state} />);
+    fireEvent.press(screen.getByTestId('buy'));
+    expect(onPress).not.toHaveBeenCalled();
+    expect(haptics.light).not.toHaveBeenCalled();
+    expect(screen.getByTestId('buy')).toBeDisabled();
+    expect(flat('buy').opacity).toBe(0.5);
+  });
+
+  it.each<[ButtonVariant, string]>([
+    ['primary', colors.text],
+    ['secondary', colors.text],
+    ['outline', colors.primary],
+    ['ghost', colors.primary],
+  ])('busy %s shows only a spinner in %s', (variant, color) => {
+    render(<Button title="Send" testID="send" variant={variant} loading onPress={() => {}} />);
+    expect(screen.queryByText('Send')).toBeNull();
+    expect(screen.UNSAFE_getByType(ActivityIndicator).props.color).toBe(color);
+    expect(screen.getByTestId('send')).toBeBusy();
+  });
+
+  it('applies the caller style last', () => {
+    render(
+      <Button title="Go" testID="go" size="lg" style={{ paddingVertical: 2 }} onPress={() => {}} />,
+    );
+    expect(flat('go')).toMatchObject({ paddingVertical: 2, paddingHorizontal: 32 });
+  });
+});
+
+describe('Badge', () => {
+  it.each<[string, React.ComponentProps<typeof Badge>, string]>([
+    [
+      'a caller colour takes the variant place',
+      { label: 'hot', variant: 'info', color: colors.warning },
+      colors.warning,
+    ],
+    ['rarity without a colour is primary', { label: 'epic', variant: 'rarity' }, colors.primary],
+    ['the default is surface', { label: 'new' }, colors.surface],
+  ])('%s', (_case, props, tint) => {
+    render(<Badge testID="badge" {...props} />);
+    expect(flat('badge').backgroundColor).toBe(tint + '30');
+    const label = screen.getByText(props.label);
+    expect(label).toHaveStyle({ color: tint, textTransform: 'uppercase' });
+  });
+
+  it('leaves the label text itself unchanged', () => {
+    render(<Badge label="legendary" />);
+    expect(screen.getByText('legendary')).toBeOnTheScreen();
+  });
+});
+
+describe('LoadingSpinner', () => {
+  it('shows the indicator alone without a message', () => {
+    render(<LoadingSpinner />);
+    expect(screen.getByTestId('loading-spinner').children).toHaveLength(1);
+    expect(flat('loading-spinner').backgroundColor).toBeUndefined();
+  });
+
+  it('shows its message and fills the screen on bg when full-screen', () => {
+    render(<LoadingSpinner message="Loading gallery..." fullScreen />);
+    expect(screen.getByText('Loading gallery...')).toBeOnTheScreen();
+    expect(flat('loading-spinner')).toMatchObject({ flex: 1, backgroundColor: colors.bg });
+  });
+});
+
+describe('Card and Input', () => {
+  it('an elevated card keeps its border on bgElevated', () => {
+    render(<Card testID="card" elevated />);
+    expect(flat('card')).toMatchObject({
+      backgroundColor: colors.bgElevated,
+      borderWidth: 1,
+      borderColor: colors.border,
+      elevation: 8,
+    });
+  });
+
+  it('an input hands its props to the field and shows its label and error', () => {
+    const onChangeText = jest.fn();
+    render(
+      <Input
+        testID="amount"
+        label="Amount"
+        error="Too small"
+        placeholder="Enter ZELVI amount"
+        keyboardType="numeric"
+        onChangeText={onChangeText}
+      />,
+    );
+    const field = screen.getByLabelText('Amount');
+    expect(field.props.keyboardType).toBe('numeric');
+    expect(field.props.placeholderTextColor).toBe(colors.textMuted);
+    fireEvent.changeText(field, '12');
+    expect(onChangeText).toHaveBeenCalledWith('12');
+    expect(screen.getByTestId('amount-error')).toHaveTextContent('Too small');
+    expect(flat('amount').borderColor).toBe(colors.error);
+  });
+});

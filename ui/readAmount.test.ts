@@ -1,0 +1,66 @@
+import { isAmountSet, readAmount, readLeadingNumber } from './readAmount';
+
+describe('readLeadingNumber', () => {
+  it.each<[string, number]>([
+    ['12.50', 12.5],
+    ['12abc', 12],
+    ['  7', 7],
+    ['\n\t-3.5 ZELVI', -3.5],
+    ['+4', 4],
+    ['.5', 0.5],
+    ['5.', 5],
+    ['1e3', 1000],
+    ['2.5E-1x', 0.25],
+    ['12e', 12],
+    ['1.2.3', 1.2],
+    ['3,75', 3],
+  ])('%j reads as %d', (text, expected) => {
+    expect(readLeadingNumber(text)).toBe(expected);
+  });
+
+  it.each(['', 'abc', 'Infinity', '-Infinity', 'NaN', '.', '-', 'e5', 'x10'])(
+    '%j is not a number',
+    (text) => {
+      expect(readLeadingNumber(text)).toBeNaN();
+    },
+  );
+
+  it('reads a hexadecimal prefix only up to its leading zero', () => {
+    expect(readLeadingNumber('0x10')).toBe(0);
+  });
+});
+
+describe('readAmount', () => {
+  it.each<[string, unknown, number]>([
+    ['a number as it comes', 12.5, 12.5],
+    ['a decimal text', '1500.25', 1500.25],
+    ['a missing value', undefined, 0],
+    ['null', null, 0],
+    ['the empty text', '', 0],
+    ['false', false, 0],
+  ])('%s', (_case, value, expected) => {
+    expect(readAmount(value)).toBe(expected);
+  });
+
+  it.each<[string, unknown]>([
+    ['a text without a number', 'abc'],
+    ['an object', {}],
+    ['true', true],
+  ])('%s is not a number', (_case, value) => {
+    expect(readAmount(value)).toBeNaN();
+  });
+});
+
+describe('isAmountSet', () => {
+  it.each<[unknown, boolean]>([
+    [undefined, false],
+    [null, false],
+    [0, false],
+    ['', false],
+    ['0', false],
+    [5, true],
+    ['0.5', true],
+  ])('%j gives %s', (value, expected) => {
+    expect(isAmountSet(value)).toBe(expected);
+  });
+});

@@ -1,0 +1,15 @@
+/**
+ * How long ago a moment was, in whole seconds, minutes, hours or days ("59s ago", "1m ago",
+ * "365d ago"). The moment is a date-time text or milliseconds since 1970. A moment that cannot be
+ * read gives the empty text; one slightly in the future (a clock ahead of ours) gives "0s ago".
+ */
+export function timeAgo(moment: string | number | Date | null | undefined): string {
+  if (moment === null || moment === undefined || moment === '') return '';
+  const time = new Date(moment).getTime();
+  if (Number.isNaN(time)) return '';
+  const s = Math.max(0, Math.floor((Date.now() - time) / 1000));
+  if (s < 60) return `${s}s ago`;
+  if (s < 3600) return `${Math.floor(s / 60)}m ago`;
+  if (s < 86400) return `${Math.floor(s / 3600)}h ago`;
+  return `${Math.floor(s / 86400)}d ago`;
+}
