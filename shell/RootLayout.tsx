@@ -12,10 +12,13 @@ import { ToastOverlay } from '../ui/ToastOverlay';
 import { AuthGuard } from './AuthGuard';
 import { appQueryClient } from './queryClient';
 import { runAfterFirstDraw, runStartup } from './startup';
+import { setPushDisplayPolicy, usePushNotifications } from './usePushNotifications';
 
 runAfterFirstDraw(() => void restoreStoredLanguage());
+setPushDisplayPolicy();
 
 export function RootLayout() {
+  usePushNotifications();
   useEffect(() => {
     void runStartup();
   }, []);

@@ -1,0 +1,41 @@
+import type { FeatureModule } from '../types';
+import type { World } from '../world';
+
+interface PushState {
+  /** Every registration, in order: the wallet of the session, the token and the platform. */
+  registrations: { wallet: string; token: string; platform: string }[];
+}
+
+export function pushState(world: World): PushState {
+  let state = world.features.push as PushState | undefined;
+  if (!state) {
+    state = { registrations: [] };
+    world.features.push = state;
+  }
+  return state;
+}
+
+export const pushModule: FeatureModule = {
+  name: 'push',
+  routes: [
+    {
+      method: 'POST',
+      path: '/register_push_token.php',
+      auth: true,
+      handle: ({ body, session, world }) => {
+        const { token, platform } = (body ?? {}) as Record<string, unknown>;
+        if (typeof token !== 'string' || token === '') {
+          return { status: 400, body: { ok: false, error: 'Missing token' } };
+        }
+        if (platform !== 'android') {
+          return { status: 400, body: { ok: false, error: 'Unsupported platform' } };
+        }
+        pushState(world).registrations.push({ wallet: session!.wallet, token, platform });
+        return { body: { ok: true } };
+      },
+    },
+  ],
+  seed: (world) => {
+    pushState(world);
+  },
+};
