@@ -1,3 +1,7 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { useTranslation } from 'react-i18next';
+import { Text } from 'react-native';
+
 import { memoryStore } from '../testing/memoryStore';
 import { i18n, translate } from './i18n';
 import { loadLocale } from './loadLocale';
@@ -18,6 +22,18 @@ describe('restoreStoredLanguage', () => {
     expect(i18n.language).toBe('fr');
     expect(translate('auth.error')).toBe('Echec de la connexion');
     expect(translate('auth.how_it_works')).toBe('How it works');
+  });
+
+  it('draws screens again in the restored language', async () => {
+    function Label() {
+      const { t } = useTranslation();
+      return <Text>{t('auth.error')}</Text>;
+    }
+    render(<Label />);
+    expect(screen.getByText('Connection failed')).toBeOnTheScreen();
+    memoryStore.items.set('user_language', 'fr');
+    await act(() => restoreStoredLanguage());
+    expect(screen.getByText('Echec de la connexion')).toBeOnTheScreen();
   });
 
   it('changes nothing when no choice is stored', async () => {
