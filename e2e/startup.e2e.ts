@@ -93,7 +93,7 @@ describe('start-up and the sign-in guard', () => {
       clock: true,
     });
     await waitForPath(page, '/dashboard');
-    await page.getByTestId('dashboard-balance').waitFor();
+    await page.getByTestId('dashboard-total-balance').waitFor();
     await settle();
     const before = requests(harness, '/get_balance.php').length;
     await page.clock.runFor(30000);
