@@ -1,0 +1,205 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { seededWallet } from '../fake-service/fixtures';
+import {
+  openApp,
+  requests,
+  resetHarness,
+  signedInStorage,
+  startHarness,
+  stopHarness,
+  storedItems,
+  waitForPath,
+  type Harness,
+} from './harness';
+import { eventually, settle } from './support';
+
+const DAY_MS = 86400000;
+const VIEWPORT_WIDTH = 412;
+
+async function panelLeft(page: Page): Promise<number> {
+  const box = await page.getByTestId('sidebar-panel').boundingBox();
+  assert.ok(box, 'the drawer panel is drawn');
+  return box.x;
+}
+
+/** Waits until the panel's left edge comes to rest at `x`. */
+async function panelSettlesAt(page: Page, x: number): Promise<void> {
+  const end = Date.now() + 5000;
+  for (;;) {
+    const left = await panelLeft(page);
+    if (Math.abs(left - x) < 1) return;
+    if (Date.now() > end) throw new Error(`the drawer stayed at ${left}, not ${x}`);
+    await page.waitForTimeout(50);
+  }
+}
+
+async function openDashboard(harness: Harness, userIndex = 0): Promise<Page> {
+  const page = await openApp(harness, '/dashboard', {
+    storage: signedInStorage(harness, userIndex),
+  });
+  await page.getByTestId('dashboard-menu').waitFor({ timeout: 15000 });
+  return page;
+}
+
+async function openDrawer(page: Page): Promise<void> {
+  await page.getByTestId('dashboard-menu').click();
+  await panelSettlesAt(page, 0);
+}
+
+describe('the navigation drawer', () => {
+  let harness: Harness;
+  before(async () => {
+    harness = await startHarness();
+  });
+  after(async () => {
+    await stopHarness(harness);
+  });
+  beforeEach(async () => {
+    await resetHarness(harness);
+  });
+
+  it('slides in from the menu button and out again from a tap beside it', async () => {
+    const page = await openDashboard(harness);
+    const width = VIEWPORT_WIDTH * 0.78;
+    await panelSettlesAt(page, -width);
+    await openDrawer(page);
+    const box = (await page.getByTestId('sidebar-panel').boundingBox())!;
+    assert.ok(Math.abs(box.width - width) < 1, `panel ${box.width} wide`);
+    assert.equal(await page.getByTestId('sidebar-version').textContent(), 'Nyxora v1.5.0');
+
+    // A tap on the dimmed area beside the panel closes the drawer.
+    await page.mouse.click(VIEWPORT_WIDTH - 20, 500);
+    await panelSettlesAt(page, -width);
+    // Closed, it lets touches through: the menu button beneath opens it again.
+    await openDrawer(page);
+  });
+
+  it('switches tabs from a tab row, and back returns to the tab before', async () => {
+    const page = await openDashboard(harness);
+    await openDrawer(page);
+    const clickedAt = Date.now();
+    await page.getByTestId('sidebar-item-quests').click();
+    await waitForPath(page, '/quests');
+    assert.ok(Date.now() - clickedAt >= 200, 'the route opens 200 ms after the tap');
+    await panelSettlesAt(page, -VIEWPORT_WIDTH * 0.78);
+    await page.goBack();
+    await waitForPath(page, '/dashboard');
+  });
+
+  it('opens a modal row on top of the tab, and back returns to the tab', async () => {
+    const page = await openDashboard(harness);
+    await openDrawer(page);
+    await page.getByTestId('sidebar-item-airdrops').click();
+    await waitForPath(page, '/airdrops');
+    await page.goBack();
+    await waitForPath(page, '/dashboard');
+    await page.getByTestId('dashboard-menu').waitFor();
+  });
+
+  for (const { name, index, edit, shown, letter } of [
+    { name: 'the nick', index: 0, edit: {}, shown: 'Aiko', letter: 'A' },
+    { name: 'the user name without a nick', index: 1, edit: {}, shown: 'kenji', letter: 'K' },
+    {
+      name: '"Anon" with neither',
+      index: 1,
+      edit: { username: '', nick: '' },
+      shown: 'Anon',
+      letter: 'A',
+    },
+  ]) {
+    it(`shows ${name} with its initial, and the wallet key 6 and 6`, async () => {
+      const wallet = seededWallet(index);
+      Object.assign(harness.service.world.users.get(wallet)!, edit);
+      const page = await openDashboard(harness, index);
+      await openDrawer(page);
+      assert.equal(await page.getByTestId('sidebar-name').textContent(), shown);
+      assert.equal(await page.getByTestId('sidebar-avatar-letter').textContent(), letter);
+      assert.equal(
+        await page.getByTestId('sidebar-wallet').textContent(),
+        `${wallet.slice(0, 6)}...${wallet.slice(-6)}`,
+      );
+    });
+  }
+
+  it('signs out from the logout row 200 ms after closing', async () => {
+    const page = await openDashboard(harness);
+    await openDrawer(page);
+    await page.getByTestId('sidebar-logout').click();
+    await waitForPath(page, '/welcome');
+    await eventually(() => requests(harness, '/wallet_user_logout.php').length === 1);
+    const stored = await storedItems(page);
+    assert.equal(stored.auth_state, undefined);
+  });
+});
+
+describe('the More tab', () => {
+  let harness: Harness;
+  before(async () => {
+    harness = await startHarness();
+  });
+  after(async () => {
+    await stopHarness(harness);
+  });
+  beforeEach(async () => {
+    await resetHarness(harness);
+  });
+
+  it('shows the user with the wallet key 8 and 8, and signs out from its button', async () => {
+    const wallet = seededWallet(0);
+    const page = await openApp(harness, '/more', { storage: signedInStorage(harness, 0) });
+    await page.getByTestId('more-screen').waitFor({ timeout: 15000 });
+    assert.equal(await page.getByTestId('more-name').textContent(), 'Aiko');
+    assert.equal(
+      await page.getByTestId('more-wallet').textContent(),
+      `${wallet.slice(0, 8)}...${wallet.slice(-8)}`,
+    );
+    assert.equal(await page.getByTestId('more-version').textContent(), 'Nyxora v1.3.2');
+    await page.getByTestId('more-item-staking').click();
+    await waitForPath(page, '/staking');
+    await page.goBack();
+    await waitForPath(page, '/more');
+    await page.getByTestId('more-logout').click();
+    await waitForPath(page, '/welcome');
+    assert.equal(requests(harness, '/wallet_user_logout.php').length, 1);
+  });
+});
+
+describe('the daily fortune', () => {
+  let harness: Harness;
+  before(async () => {
+    harness = await startHarness();
+  });
+  after(async () => {
+    await stopHarness(harness);
+  });
+  beforeEach(async () => {
+    await resetHarness(harness);
+  });
+
+  it(
+    'is fetched once, then served from storage for a day',
+    { skip: 'no screen of the app shows the fortune until the dashboard gets its fortune card' },
+    async () => {
+      const storage = signedInStorage(harness, 0);
+      const page = await openApp(harness, '/dashboard', { storage, clock: true });
+      const fortunes = () => requests(harness, '/barnum_message.php').length;
+      await eventually(() => fortunes() === 1);
+      const stored = JSON.parse((await storedItems(page)).barnum_daily_fortune);
+      assert.equal(stored.wallet, seededWallet(0));
+
+      await page.clock.fastForward(DAY_MS - 1000);
+      await page.reload();
+      await page.getByTestId('dashboard-menu').waitFor();
+      await settle();
+      assert.equal(fortunes(), 1, 'still served from storage just before a day is over');
+
+      await page.clock.fastForward(1000);
+      await page.reload();
+      await eventually(() => fortunes() === 2);
+    },
+  );
+});
