@@ -1,0 +1,54 @@
+import { useQueryClient, type InfiniteData, type QueryClient } from '@tanstack/react-query';
+import { useCallback, useSyncExternalStore } from 'react';
+
+import type { GalleryFeedPage, GalleryItem } from './galleryApi';
+import { galleryKeys, TOP_PAGE_LIMIT } from './galleryKeys';
+
+function inPage(page: GalleryFeedPage | undefined, id: number): GalleryItem | undefined {
+  return Array.isArray(page?.items) ? page.items.find((item) => item?.id === id) : undefined;
+}
+
+function isTopPageKey(key: readonly unknown[]): boolean {
+  return key.length === 4 && key[1] === 'top' && key[2] === 1 && key[3] === TOP_PAGE_LIMIT;
+}
+
+/**
+ * The item of this id wherever the gallery cache holds it: in the loaded pages of a feed, or in
+ * art detail's top page. When several entries hold it, the most recently fetched copy wins, and
+ * a feed's copy wins a tie.
+ */
+export function findGalleryItem(client: QueryClient, id: number): GalleryItem | undefined {
+  let best: { item: GalleryItem; at: number; fromFeed: boolean } | undefined;
+  for (const query of client.getQueryCache().findAll({ queryKey: galleryKeys.all })) {
+    const key = query.queryKey;
+    const at = query.state.dataUpdatedAt;
+    let item: GalleryItem | undefined;
+    let fromFeed = false;
+    if (key.length === 2) {
+      const data = query.state.data as InfiniteData<GalleryFeedPage> | undefined;
+      fromFeed = true;
+      for (const page of Array.isArray(data?.pages) ? data.pages : []) {
+        item = inPage(page, id);
+        if (item) break;
+      }
+    } else if (isTopPageKey(key)) {
+      item = inPage(query.state.data as GalleryFeedPage | undefined, id);
+    }
+    if (!item) continue;
+    if (!best || at > best.at || (at === best.at && fromFeed && !best.fromFeed)) {
+      best = { item, at, fromFeed };
+    }
+  }
+  return best?.item;
+}
+
+/** The cached gallery item of this id, kept current as the cache changes. */
+export function useCachedGalleryItem(id: number): GalleryItem | undefined {
+  const client = useQueryClient();
+  const subscribe = useCallback(
+    (onChange: () => void) => client.getQueryCache().subscribe(onChange),
+    [client],
+  );
+  const snapshot = useCallback(() => findGalleryItem(client, id), [client, id]);
+  return useSyncExternalStore(subscribe, snapshot, snapshot);
+}
