@@ -78,6 +78,19 @@ describe('the navigation drawer', () => {
     await openDrawer(page);
   });
 
+  it('keeps its state when the window width changes: open at 78 % of it, or out of sight', async () => {
+    const page = await openDashboard(harness);
+    await openDrawer(page);
+    await page.setViewportSize({ width: 800, height: 600 });
+    await panelSettlesAt(page, 0);
+    const box = (await page.getByTestId('sidebar-panel').boundingBox())!;
+    assert.ok(Math.abs(box.width - 800 * 0.78) < 1, `panel ${box.width} wide`);
+    await page.mouse.click(780, 300);
+    await panelSettlesAt(page, -800 * 0.78);
+    await page.setViewportSize({ width: 300, height: 600 });
+    await panelSettlesAt(page, -300 * 0.78);
+  });
+
   it('switches tabs from a tab row, and back returns to the tab before', async () => {
     const page = await openDashboard(harness);
     await openDrawer(page);
@@ -202,4 +215,61 @@ describe('the daily fortune', () => {
       await eventually(() => fortunes() === 2);
     },
   );
+});
+
+describe('push notifications in the web build', () => {
+  let harness: Harness;
+  before(async () => {
+    harness = await startHarness();
+  });
+  after(async () => {
+    await stopHarness(harness);
+  });
+  beforeEach(async () => {
+    await resetHarness(harness);
+  });
+
+  /** Reloads the page on a device whose push platform is set up as `setup` says. */
+  async function reloadWithPush(page: Page, setup: object): Promise<void> {
+    await page.context().addInitScript((value) => {
+      (window as unknown as Record<string, unknown>).__NYXORA_PUSH_SETUP__ = value;
+    }, setup);
+    await page.reload();
+  }
+
+  it('registers the token once for the signed-in user, and a tap opens the dashboard', async () => {
+    const storage = signedInStorage(harness, 0);
+    const page = await openApp(harness, '/gallery', { storage });
+    await reloadWithPush(page, {
+      physicalDevice: true,
+      permission: 'granted',
+      token: 'ExponentPushToken[web-1]',
+    });
+    await eventually(() => requests(harness, '/register_push_token.php').length === 1);
+    assert.deepEqual(requests(harness, '/register_push_token.php')[0].body, {
+      token: 'ExponentPushToken[web-1]',
+      platform: 'android',
+    });
+
+    await page.evaluate(() => {
+      const push = (window as unknown as { __nyxoraPush: { tap: (data: unknown) => void } })
+        .__nyxoraPush;
+      push.tap({ type: 'barnum', delivery_id: 41 });
+    });
+    await waitForPath(page, '/dashboard');
+    await eventually(() => requests(harness, '/barnum_click.php').length === 1);
+    assert.deepEqual(requests(harness, '/barnum_click.php')[0].body, { delivery_id: 41 });
+    await settle();
+    assert.equal(requests(harness, '/register_push_token.php').length, 1);
+  });
+
+  it('opens the dashboard for the tap that launched the app', async () => {
+    const storage = signedInStorage(harness, 0);
+    const page = await openApp(harness, '/gallery', { storage });
+    await reloadWithPush(page, { launchTap: { id: 'launch', data: { type: 'barnum' } } });
+    await waitForPath(page, '/dashboard');
+    await settle();
+    assert.equal(requests(harness, '/barnum_click.php').length, 0);
+    assert.equal(requests(harness, '/register_push_token.php').length, 0);
+  });
 });
