@@ -51,10 +51,15 @@ export function setForegroundDisplayPolicy(): void {
   });
 }
 
-/** The tap that launched the app, if it was launched by one. */
-export function getLaunchTap(): PushTap | null {
+/**
+ * The tap that launched the app, if it was launched by one. It is handed out once: a later start
+ * of the script in the same process does not open it again.
+ */
+export function takeLaunchTap(): PushTap | null {
   const response = Notifications.getLastNotificationResponse();
-  return response ? toTap(response) : null;
+  if (!response) return null;
+  Notifications.clearLastNotificationResponse();
+  return toTap(response);
 }
 
 /** Calls `listener` for every tap from now on; returns the unsubscribe. */

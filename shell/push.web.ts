@@ -79,8 +79,10 @@ export function setForegroundDisplayPolicy(): void {
   pushControl.calls.displayPolicySet += 1;
 }
 
-export function getLaunchTap(): PushTap | null {
-  return setup.launchTap;
+export function takeLaunchTap(): PushTap | null {
+  const tap = setup.launchTap;
+  setup = { ...setup, launchTap: null };
+  return tap;
 }
 
 export function onPushTap(listener: (tap: PushTap) => void): () => void {

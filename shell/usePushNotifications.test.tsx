@@ -88,3 +88,13 @@ describe('registration on sign-in', () => {
     expect(pushControl.calls.permissionRequests).toBe(2);
   });
 });
+
+describe('the display policy', () => {
+  it('is set when the root layout loads, before anything is drawn', () => {
+    pushControl.reset();
+    jest.isolateModules(() => {
+      require('./RootLayout');
+    });
+    expect(pushControl.calls.displayPolicySet).toBe(1);
+  });
+});

@@ -2,7 +2,7 @@ import { router, useRootNavigationState } from 'expo-router';
 import { useEffect, useRef } from 'react';
 
 import { trackBarnumClick, type BarnumDeliveryId } from './barnum';
-import { getLaunchTap, onPushTap, setForegroundDisplayPolicy, type PushTap } from './push';
+import { takeLaunchTap, onPushTap, setForegroundDisplayPolicy, type PushTap } from './push';
 import { pushRegistrar } from './registerPushToken';
 import { useAuthStore } from './useAuthStore';
 
@@ -59,7 +59,7 @@ export function usePushNotifications(): void {
       else waiting.current = true;
     };
     const unsubscribe = onPushTap(take);
-    const launchTap = getLaunchTap();
+    const launchTap = takeLaunchTap();
     if (launchTap) take(launchTap);
     return unsubscribe;
   }, []);
