@@ -1,3 +1,4 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { Image } from 'expo-image';
 import { useRouter, type Href } from 'expo-router';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
@@ -23,7 +24,7 @@ import { colors, fonts, radius, spacing } from '../ui/theme';
 import { ArtCard } from './ArtCard';
 import { FeedSelector } from './FeedSelector';
 import { DEFAULT_LIKE_COST, type GalleryFeedKind, type GalleryItem } from './galleryApi';
-import { STALE_MS } from './galleryKeys';
+import { galleryKeys, STALE_MS } from './galleryKeys';
 import {
   feedItems,
   useGalleryFeed,
@@ -105,6 +106,7 @@ const FeedCard = memo(function FeedCard({ item, cost, onOpen, onLike, onDislike 
 export function GalleryScreen() {
   const insets = useSafeAreaInsets();
   const router = useRouter();
+  const queryClient = useQueryClient();
   const isAuthenticated = useAuthStore((s) => s.isAuthenticated);
   const openSidebar = useSidebarStore((s) => s.open);
   const [feed, setFeed] = useState<GalleryFeedKind>('trending');
@@ -121,15 +123,19 @@ export function GalleryScreen() {
     feedQuery;
 
   // Reaching the end while the feed refetches waits for the refetch instead of cancelling it.
+  // The cache's own state is read, as the last render may not have seen the fetch start yet.
   const moreWanted = useRef(false);
   const loadMore = useCallback(() => {
-    if (!hasNextPage || isFetchingNextPage) return;
-    if (isFetching) {
-      moreWanted.current = true;
+    if (!hasNextPage) return;
+    const state = queryClient.getQueryState(galleryKeys.feed(feed));
+    if (state?.fetchStatus === 'fetching') {
+      const loadingMore =
+        (state.fetchMeta as { fetchMore?: unknown } | null | undefined)?.fetchMore !== undefined;
+      if (!loadingMore) moreWanted.current = true;
       return;
     }
     void fetchNextPage({ cancelRefetch: false });
-  }, [hasNextPage, isFetchingNextPage, isFetching, fetchNextPage]);
+  }, [hasNextPage, queryClient, feed, fetchNextPage]);
   useEffect(() => {
     if (isFetching || !moreWanted.current) return;
     moreWanted.current = false;
