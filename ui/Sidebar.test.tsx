@@ -72,15 +72,25 @@ afterEach(() => {
 
 describe('the user header', () => {
   it.each([
-    { user: { ok: true, nick: 'Aiko', username: 'aiko_art' }, name: 'Aiko', letter: 'A' },
-    { user: { ok: true, nick: '', username: 'kenji' }, name: 'kenji', letter: 'K' },
-    { user: { ok: true, username: 'mika' }, name: 'mika', letter: 'M' },
-    { user: { ok: true, nick: '', username: '' }, name: 'Anon', letter: 'A' },
-    { user: { ok: true }, name: 'Anon', letter: 'A' },
-    { user: null, name: 'Anon', letter: 'A' },
-    { user: { ok: true, nick: 'ébène' }, name: 'ébène', letter: 'É' },
-    { user: { ok: true, nick: '🦊 fox' }, name: '🦊 fox', letter: '🦊' },
-  ])('$name, initial $letter', ({ user, name, letter }) => {
+    {
+      case: 'a nick',
+      user: { ok: true, nick: 'Aiko', username: 'aiko_art' },
+      name: 'Aiko',
+      letter: 'A',
+    },
+    {
+      case: 'an empty nick',
+      user: { ok: true, nick: '', username: 'kenji' },
+      name: 'kenji',
+      letter: 'K',
+    },
+    { case: 'no nick', user: { ok: true, username: 'mika' }, name: 'mika', letter: 'M' },
+    { case: 'both empty', user: { ok: true, nick: '', username: '' }, name: 'Anon', letter: 'A' },
+    { case: 'neither', user: { ok: true }, name: 'Anon', letter: 'A' },
+    { case: 'no user record', user: null, name: 'Anon', letter: 'A' },
+    { case: 'an accented nick', user: { ok: true, nick: 'ébène' }, name: 'ébène', letter: 'É' },
+    { case: 'an emoji nick', user: { ok: true, nick: '🦊 fox' }, name: '🦊 fox', letter: '🦊' },
+  ])('$case: $name, initial $letter', ({ user, name, letter }) => {
     expect(displayName(user)).toBe(name);
     expect(avatarLetter(user)).toBe(letter);
   });
