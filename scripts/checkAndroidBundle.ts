@@ -7,7 +7,7 @@ import { join } from 'node:path';
 
 const dir = process.argv[2] ?? 'dist-android';
 // Texts that only the `*.web.ts` seams contain.
-const WEB_ONLY_MARKERS = ['nyxora-dialog', 'nyxora:url'];
+const WEB_ONLY_MARKERS = ['nyxora-dialog', 'nyxora:url', '__nyxoraPush'];
 
 function bundles(path: string): string[] {
   return readdirSync(path).flatMap((name) => {

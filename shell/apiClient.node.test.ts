@@ -185,19 +185,15 @@ describe('CSRF refresh and resend', () => {
     expect(log('/csrf.php')).toHaveLength(0);
   });
 
-  it.each([
+  it.each<[string, { status: number; body?: object }, number]>([
     ['holds only `token`', { status: 200, body: { ok: true, token: 'from-token-field' } }, 200],
     ['holds no token', { status: 200, body: { ok: true } }, 403],
     ['fails', { status: 500 }, 403],
   ])('when the refresh reply %s', async (_label, refresh, expected) => {
     signIn();
     service.world.faults.push({ path: '/me_status/', csrf403: true, times: 1 });
-    if (refresh.status === 200) {
-      // Answer the refresh with exactly this body.
-      service.world.faults.push({ path: '/csrf.php', times: 1, status: 200, body: refresh.body });
-    } else {
-      service.world.faults.push({ path: '/csrf.php', times: 1, status: refresh.status });
-    }
+    // Answer the refresh with exactly this status and body.
+    service.world.faults.push({ path: '/csrf.php', times: 1, ...refresh });
     const outcome = await client.apiClient.get('/me_status/').then(
       (reply) => reply.status,
       (failure: { status?: number }) => failure.status,
