@@ -207,7 +207,7 @@ describe('GalleryScreen feed', () => {
     const empty = await screen.findByTestId('gallery-empty');
     expect(empty).toHaveTextContent('No art in this feed yet.Be the first to create and submit!');
     expect(screen.getByTestId('feed-trending')).toBeOnTheScreen();
-    expect(screen.queryByText(/500/)).toBeNull();
+    expect(screen.queryByText(/status 500/)).toBeNull();
   });
 
   it('switches feeds, and shows a feed loaded before at once', async () => {

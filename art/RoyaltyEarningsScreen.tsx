@@ -155,6 +155,7 @@ export function RoyaltyEarningsScreen() {
 
   const data = query.data;
   const rows = Array.isArray(data?.items) ? data.items : [];
+  // Absent or null totals count as 0.
   const totalPending = readAmount(data?.total_pending);
 
   const listHead = (
@@ -163,14 +164,14 @@ export function RoyaltyEarningsScreen() {
         <View style={styles.summaryBox}>
           <Text style={styles.summaryLabel}>Pending</Text>
           <Text style={[styles.summaryAmount, { color: '#4ade80' }]} testID="earnings-pending">
-            {formatZelvi(data?.total_pending)}
+            {formatZelvi(totalPending)}
           </Text>
           <Text style={styles.summaryUnit}>ZELVI</Text>
         </View>
         <View style={styles.summaryBox}>
           <Text style={styles.summaryLabel}>Total Claimed</Text>
           <Text style={[styles.summaryAmount, { color: colors.primary }]} testID="earnings-claimed">
-            {formatZelvi(data?.total_claimed)}
+            {formatZelvi(readAmount(data?.total_claimed))}
           </Text>
           <Text style={styles.summaryUnit}>ZELVI</Text>
         </View>
