@@ -10,7 +10,8 @@ import type { LogEntry } from '../fake-service/types';
 import { seededWallet } from '../fake-service/fixtures';
 import { openSession, userFor } from '../fake-service/world';
 import { serveStatic } from '../scripts/staticServer';
-import { APP_ORIGIN, FAKE_SERVICE_PORT, WEB_BUILD_DIR } from '../scripts/webBuild';
+import { APP_ORIGIN, FAKE_SERVICE_PORT, WALLET_PORT, WEB_BUILD_DIR } from '../scripts/webBuild';
+import { startWalletSim, type WalletSim } from '../wallet-sim/server';
 
 export { APP_ORIGIN };
 
@@ -36,6 +37,8 @@ export interface Harness {
   /** Extra services (the simulated wallet) add their stop here. */
   stops: (() => Promise<void>)[];
   contexts: BrowserContext[];
+  /** The simulated Phantom wallet on WALLET_PORT (its stop is in `stops`). */
+  wallet: WalletSim;
 }
 
 export async function startHarness(): Promise<Harness> {
@@ -56,7 +59,14 @@ export async function startHarness(): Promise<Harness> {
       '--disable-sync',
     ],
   });
-  return { service, browser, appServer, appOrigin: APP_ORIGIN, stops: [], contexts: [] };
+  // The simulated wallet answers the app's wallet links and sends its replies back to the app.
+  const wallet = await startWalletSim({
+    port: WALLET_PORT,
+    appOrigin: APP_ORIGIN,
+    expectedAppUrl: `http://127.0.0.1:${FAKE_SERVICE_PORT}`,
+  });
+  const stops = [() => wallet.close()];
+  return { service, browser, appServer, appOrigin: APP_ORIGIN, stops, contexts: [], wallet };
 }
 
 export async function stopHarness(harness: Harness): Promise<void> {
@@ -73,6 +83,7 @@ export async function stopHarness(harness: Harness): Promise<void> {
 export async function resetHarness(harness: Harness): Promise<void> {
   for (const context of harness.contexts.splice(0)) await context.close().catch(() => undefined);
   harness.service.reset();
+  harness.wallet.reset();
 }
 
 const STORAGE_PREFIX = 'nyxora.';

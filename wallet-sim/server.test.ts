@@ -51,13 +51,16 @@ describe('the wallet page', () => {
   it('takes its behaviour, account and delivery from the control endpoint', async () => {
     const reply = await control({ connect: 'reject', delivery: 'fresh', account: 1 });
     expect(reply.status).toBe(200);
-    expect(sim.settings.delivery).toBe('fresh');
+    expect(sim.settings.delivery).toEqual({ connect: 'fresh', signMessage: 'fresh' });
+    await control({ delivery: { signMessage: 'running' } });
+    expect(sim.settings.delivery).toEqual({ connect: 'fresh', signMessage: 'running' });
     const page = await (await fetch(connectLink())).text();
     expect(sim.log[0].reply).toBe(
       'nyxora://auth-callback?errorCode=4001&errorMessage=User+rejected+the+request.',
     );
     expect(page).toContain('"delivery":"fresh"');
     expect((await control({ connect: 'explode' })).status).toBe(400);
+    expect((await control({ delivery: { connect: 'later' } })).status).toBe(400);
   });
 
   it('shows an error and logs a link that breaks the protocol', async () => {

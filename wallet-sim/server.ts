@@ -27,7 +27,8 @@ export type Delivery =
   | 'fresh';
 
 export interface WalletSimSettings {
-  delivery: Delivery;
+  /** How the replies of each method reach the app. */
+  delivery: Record<WalletMethod, Delivery>;
   /** Show Approve and Cancel and wait for a press, instead of answering at once. */
   interactive: boolean;
   /** When false, nothing answers at the wallet's links, as when the app is not installed. */
@@ -76,7 +77,8 @@ export interface WalletSimControl {
   signMessage?: WalletBehaviour;
   /** Sign with seeded user `account` from now on. */
   account?: number;
-  delivery?: Delivery;
+  /** One way for every reply, or one per method. */
+  delivery?: Delivery | Partial<Record<WalletMethod, Delivery>>;
   interactive?: boolean;
   installed?: boolean;
 }
@@ -122,7 +124,7 @@ function answerPage(
 ): string {
   const payload = {
     appOrigin,
-    delivery: settings.delivery,
+    delivery: settings.delivery[method],
     interactive: settings.interactive,
     approve: { url: answers.approve.url, page: appPageOf(answers.approve.url, appOrigin) },
     cancel: { url: answers.cancel.url, page: appPageOf(answers.cancel.url, appOrigin) },
@@ -188,7 +190,7 @@ function cancelAnswer(method: WalletMethod, link: string): WalletAnswer {
 export async function startWalletSim(options: WalletSimOptions): Promise<WalletSim> {
   const wallet = new SimulatedWallet({ expectedAppUrl: options.expectedAppUrl });
   const defaults = (): WalletSimSettings => ({
-    delivery: 'running',
+    delivery: { connect: 'running', signMessage: 'running' },
     interactive: options.interactive ?? false,
     installed: true,
   });
@@ -214,10 +216,19 @@ export async function startWalletSim(options: WalletSimOptions): Promise<WalletS
       wallet.useAccount(seed.seedHex);
     }
     if (body.delivery) {
-      if (body.delivery !== 'running' && body.delivery !== 'fresh') {
-        throw new Error(`Unknown delivery "${String(body.delivery)}"`);
+      const wanted =
+        typeof body.delivery === 'string'
+          ? { connect: body.delivery, signMessage: body.delivery }
+          : body.delivery;
+      for (const [method, delivery] of Object.entries(wanted)) {
+        if (method !== 'connect' && method !== 'signMessage') {
+          throw new Error(`Unknown method "${method}"`);
+        }
+        if (delivery !== 'running' && delivery !== 'fresh') {
+          throw new Error(`Unknown delivery "${String(delivery)}"`);
+        }
+        sim.settings.delivery[method] = delivery;
       }
-      sim.settings.delivery = body.delivery;
     }
     if (body.interactive !== undefined) sim.settings.interactive = body.interactive;
     if (body.installed !== undefined) sim.settings.installed = body.installed;

@@ -1,0 +1,301 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { seededWallet } from '../fake-service/fixtures';
+import type { Fault } from '../fake-service/types';
+import type { Delivery } from '../wallet-sim/server';
+import type { WalletBehaviour } from '../wallet-sim/simulatedWallet';
+import {
+  openApp,
+  requests,
+  resetHarness,
+  startHarness,
+  stopHarness,
+  storedItems,
+  waitForPath,
+  type Harness,
+} from './harness';
+import { settle } from './support';
+
+const SESSION_KEYS = ['mobile_token', 'csrf_token', 'wallet_pubkey', 'auth_state'];
+const RECORD = 'phantom_auth_state';
+
+describe('wallet sign-in', () => {
+  let harness: Harness;
+  before(async () => {
+    harness = await startHarness();
+  });
+  after(async () => {
+    await stopHarness(harness);
+  });
+  beforeEach(async () => {
+    await resetHarness(harness);
+  });
+
+  /** From the welcome screen to the wallet: the connect link is open. */
+  async function startSignIn(page: Page) {
+    await waitForPath(page, '/welcome');
+    await page.getByTestId('welcome-connect').click();
+    await waitForPath(page, '/connect-wallet');
+    await page.getByTestId('connect-phantom').click();
+  }
+
+  async function toast(page: Page, text: string) {
+    await page.getByTestId('toast-message').filter({ hasText: text }).waitFor();
+  }
+
+  /** The wallet's page over the app, waiting for a press (interactive wallet). */
+  const walletFrame = (page: Page) => page.frameLocator('[data-testid="wallet-frame"]');
+
+  async function assertSignedIn(page: Page, index = 0) {
+    await toast(page, 'Wallet connected!');
+    await waitForPath(page, '/gallery');
+    const stored = await storedItems(page);
+    for (const key of SESSION_KEYS) assert.ok(stored[key], `${key} is stored`);
+    assert.equal(stored.wallet_pubkey, seededWallet(index));
+    assert.equal(JSON.parse(stored.auth_state).wallet_pubkey, seededWallet(index));
+    assert.equal(JSON.parse(stored[RECORD]).currentPhase, 'idle');
+    // Each wallet reply was handled once: one login start, one verification.
+    assert.equal(requests(harness, '/wallet_user_login_start/').length, 1);
+    assert.equal(requests(harness, '/wallet_user_login_verify/').length, 1);
+    assert.deepEqual(
+      harness.wallet.log.map((entry) => [entry.method, entry.outcome]),
+      [
+        ['connect', 'answered'],
+        ['signMessage', 'answered'],
+      ],
+    );
+  }
+
+  /** Marks the running page, to tell later whether the app was loaded afresh. */
+  const markPage = (page: Page) =>
+    page.evaluate(() => ((window as unknown as { __run: number }).__run = 1));
+  const samePage = (page: Page) =>
+    page.evaluate(() => (window as unknown as { __run?: number }).__run === 1);
+
+  it('signs in through the wallet and lands on the gallery', async () => {
+    const page = await openApp(harness, '/');
+    await markPage(page);
+    await startSignIn(page);
+    await assertSignedIn(page);
+    assert.equal(await samePage(page), true, 'the replies came into the running page');
+    const [verify] = requests(harness, '/wallet_user_login_verify/');
+    assert.deepEqual(Object.keys(verify.body as object), ['publicKey', 'signature', 'nonce']);
+  });
+
+  it('signs in with another account of the wallet', async () => {
+    harness.wallet.control({ account: 2 });
+    const page = await openApp(harness, '/');
+    await startSignIn(page);
+    await assertSignedIn(page, 2);
+  });
+
+  for (const [connect, signMessage] of [
+    ['fresh', 'running'],
+    ['running', 'fresh'],
+    ['fresh', 'fresh'],
+  ] as [Delivery, Delivery][]) {
+    it(`finds the exchange again when the app was ended (connect ${connect}, sign ${signMessage})`, async () => {
+      harness.wallet.control({ delivery: { connect, signMessage } });
+      const page = await openApp(harness, '/');
+      await markPage(page);
+      await startSignIn(page);
+      await assertSignedIn(page);
+      assert.equal(await samePage(page), false, 'the app was loaded afresh');
+    });
+  }
+
+  for (const [age, outcome] of [
+    [600000, 'restored'],
+    [600001, 'expired'],
+  ] as const) {
+    it(`takes a stored exchange ${age} ms old as ${outcome}`, async () => {
+      harness.wallet.control({ delivery: 'fresh', interactive: true });
+      const page = await openApp(harness, '/');
+      const start = Date.now();
+      await page.clock.setFixedTime(start);
+      await startSignIn(page);
+      await walletFrame(page).getByTestId('wallet-approve').waitFor();
+      assert.equal(JSON.parse((await storedItems(page))[RECORD]).createdAt, start);
+
+      await page.clock.setFixedTime(start + age);
+      await walletFrame(page).getByTestId('wallet-approve').click();
+      if (outcome === 'restored') {
+        await walletFrame(page).getByTestId('wallet-approve').waitFor();
+        assert.equal(requests(harness, '/wallet_user_login_start/').length, 1);
+        await walletFrame(page).getByTestId('wallet-approve').click();
+        await assertSignedIn(page);
+      } else {
+        await toast(page, 'Unexpected auth callback');
+        await waitForPath(page, '/welcome');
+        assert.equal(requests(harness, '/wallet_user_login_start/').length, 0);
+        const record = JSON.parse((await storedItems(page))[RECORD]);
+        assert.equal(record.sharedSecret, null, 'the stale exchange is gone');
+      }
+    });
+  }
+
+  type Row = [
+    label: string,
+    wallet: { connect?: WalletBehaviour; signMessage?: WalletBehaviour },
+    fault: Fault | null,
+    message: string,
+    phaseAfter: string,
+  ];
+  const loginStart = '/wallet_user_login_start/';
+  const rows: Row[] = [
+    ['a refused connect', { connect: 'reject' }, null, 'User rejected the request.', 'idle'],
+    [
+      'a refused signature without message',
+      { signMessage: 'reject-silent' },
+      null,
+      'Wallet connection rejected',
+      'idle',
+    ],
+    [
+      'a connect reply without key',
+      { connect: 'missing-key' },
+      null,
+      'Invalid connect response from Phantom',
+      'idle',
+    ],
+    [
+      'a connect reply that does not open',
+      { connect: 'altered-data' },
+      null,
+      'Decryption failed',
+      'connecting',
+    ],
+    [
+      'a connect reply without public_key',
+      { connect: 'no-public-key' },
+      null,
+      'No public key in Phantom response',
+      'idle',
+    ],
+    [
+      'a failed login start',
+      {},
+      { path: loginStart, status: 500 },
+      'Request failed with status 500',
+      'connecting',
+    ],
+    [
+      'a login start refused by the service',
+      {},
+      { path: loginStart, status: 200, body: { ok: false, error: 'Login is paused' } },
+      'Login is paused',
+      'idle',
+    ],
+    [
+      'a login start reply without nonce',
+      {},
+      { path: loginStart, status: 200, body: { ok: true, message: 'Sign' } },
+      'Failed to start login',
+      'idle',
+    ],
+    [
+      'a sign reply without nonce',
+      { signMessage: 'missing-nonce' },
+      null,
+      'Invalid sign response from Phantom',
+      'idle',
+    ],
+    [
+      'a sign reply that does not open',
+      { signMessage: 'altered-data' },
+      null,
+      'Decryption failed',
+      'signing',
+    ],
+    [
+      'a sign reply without signature',
+      { signMessage: 'no-signature' },
+      null,
+      'Missing signature data from Phantom',
+      'idle',
+    ],
+    [
+      'a signature that is not Base58',
+      { signMessage: 'signature-not-base58' },
+      null,
+      'Non-base58 character',
+      'signing',
+    ],
+    [
+      'a failed verification request',
+      {},
+      { path: '/wallet_user_login_verify/', status: 503 },
+      'Request failed with status 503',
+      'signing',
+    ],
+    [
+      'a signature the service refuses',
+      { signMessage: 'wrong-signature' },
+      null,
+      'Signature verification failed',
+      'idle',
+    ],
+  ];
+  for (const [label, behaviours, fault, message, phaseAfter] of rows) {
+    it(`shows ${label} and goes back to the welcome screen`, async () => {
+      harness.wallet.control(behaviours);
+      if (fault) harness.service.world.faults.push(fault);
+      const page = await openApp(harness, '/');
+      await startSignIn(page);
+      await toast(page, message);
+      await waitForPath(page, '/welcome');
+      const stored = await storedItems(page);
+      assert.equal(stored.auth_state, undefined);
+      assert.equal(stored.mobile_token, undefined);
+      assert.equal(JSON.parse(stored[RECORD]).currentPhase, phaseAfter);
+    });
+  }
+
+  it('ends the exchange when the wallet is gone by the time the login text is to be signed', async () => {
+    harness.wallet.control({ interactive: true });
+    const page = await openApp(harness, '/');
+    await startSignIn(page);
+    await walletFrame(page).getByTestId('wallet-approve').waitFor();
+    harness.wallet.control({ installed: false });
+    await walletFrame(page).getByTestId('wallet-approve').click();
+    await toast(page, 'Phantom wallet not installed');
+    await waitForPath(page, '/welcome');
+    assert.equal(JSON.parse((await storedItems(page))[RECORD]).currentPhase, 'idle');
+  });
+
+  it('offers the store page when the wallet is not installed', async () => {
+    harness.wallet.control({ installed: false });
+    const page = await openApp(harness, '/');
+    await startSignIn(page);
+    await page
+      .getByTestId('dialog-title')
+      .filter({ hasText: 'Phantom wallet not installed' })
+      .waitFor();
+    assert.equal(await page.getByTestId('dialog-message').textContent(), 'Install Phantom Wallet');
+    const storePage = page.context().waitForEvent('page');
+    await page.getByTestId('dialog-button-install').click();
+    const store = await storePage;
+    await store.waitForLoadState();
+    assert.equal(new URL(store.url()).pathname, '/store/apps/details');
+    assert.equal(new URL(store.url()).searchParams.get('id'), 'app.phantom');
+    assert.equal(page.url().endsWith('/connect-wallet'), true);
+    assert.equal(JSON.parse((await storedItems(page))[RECORD]).currentPhase, 'idle');
+  });
+
+  it('signs out from the More tab: welcome, with the session and the wallet record gone', async () => {
+    const page = await openApp(harness, '/');
+    await startSignIn(page);
+    await assertSignedIn(page);
+    await page.goto(`${harness.appOrigin}/more`);
+    await page.getByTestId('more-logout').click();
+    await waitForPath(page, '/welcome');
+    await settle(300);
+    const stored = await storedItems(page);
+    for (const key of [...SESSION_KEYS, RECORD]) assert.equal(stored[key], undefined, key);
+    assert.equal(requests(harness, '/wallet_user_logout.php').length, 1);
+    assert.equal(harness.service.world.sessions.size, 0);
+  });
+});
