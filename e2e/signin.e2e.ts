@@ -11,6 +11,7 @@ import {
   openApp,
   requests,
   resetHarness,
+  signedInStorage,
   startHarness,
   stopHarness,
   storedItems,
@@ -283,6 +284,34 @@ describe('wallet sign-in', () => {
     assert.equal(new URL(store.url()).searchParams.get('id'), 'app.phantom');
     assert.equal(page.url().endsWith('/connect-wallet'), true);
     assert.equal(JSON.parse((await storedItems(page))[RECORD]).currentPhase, 'idle');
+  });
+
+  for (const [path, message] of [
+    ['/auth-callback?errorCode=4001', 'Wallet connection rejected'],
+    ['/auth-callback', 'Unexpected auth callback'],
+  ]) {
+    it(`lands a failed cold start at ${path} on welcome though a session was stored`, async () => {
+      const page = await openApp(harness, path, { storage: signedInStorage(harness, 0) });
+      await toast(page, message);
+      await waitForPath(page, '/welcome');
+      await settle();
+      assert.equal(requests(harness, '/me_status/').length, 0, 'the session check was skipped');
+      assert.equal(page.url(), `${harness.appOrigin}/welcome`);
+    });
+  }
+
+  it('goes back to the connect screen when the wallet page is closed', async () => {
+    harness.wallet.control({ interactive: true });
+    const page = await openApp(harness, '/');
+    await startSignIn(page);
+    await walletFrame(page).getByTestId('wallet-approve').waitFor();
+    await page.getByTestId('wallet-frame-close').click();
+    await page.getByTestId('wallet-frame').waitFor({ state: 'detached' });
+    await page.getByTestId('connect-phantom').click();
+    await walletFrame(page).getByTestId('wallet-approve').click();
+    await walletFrame(page).getByTestId('wallet-approve').click();
+    await toast(page, 'Wallet connected!');
+    await waitForPath(page, '/gallery');
   });
 
   it('signs out from the More tab: welcome, with the session and the wallet record gone', async () => {

@@ -17,6 +17,7 @@ import { PHANTOM_ORIGIN } from './settings';
  */
 const URL_EVENT = 'nyxora:url';
 const FRAME_ID = 'nyxora-wallet-frame';
+const CLOSE_ID = 'nyxora-wallet-close';
 const SCHEME_PREFIX = `${APP_SCHEME}://`;
 
 const launchUrl = typeof window === 'undefined' ? null : window.location.href;
@@ -36,6 +37,7 @@ export function onIncomingUrl(listener: (url: string) => void): () => void {
 
 function closeWalletFrame(): void {
   document.getElementById(FRAME_ID)?.remove();
+  document.getElementById(CLOSE_ID)?.remove();
 }
 
 /** The app route of a link on the app's scheme ("/auth-callback?..."), or null. */
@@ -82,7 +84,21 @@ async function openWalletPage(url: string): Promise<boolean> {
     'position:fixed;inset:0;width:100%;height:100%;border:0;z-index:20000;background:#fff;',
   );
   frame.src = url;
+  // Going back to the app without answering, as switching apps would on a phone.
+  const close = document.createElement('button');
+  close.id = CLOSE_ID;
+  close.type = 'button';
+  close.textContent = '×';
+  close.setAttribute('aria-label', 'Back to Nyxora');
+  close.setAttribute('data-testid', 'wallet-frame-close');
+  close.setAttribute(
+    'style',
+    'position:fixed;top:8px;right:8px;z-index:20001;width:36px;height:36px;border:0;' +
+      'border-radius:18px;background:rgba(0,0,0,0.5);color:#fff;font-size:22px;cursor:pointer;',
+  );
+  close.addEventListener('click', closeWalletFrame);
   document.body.appendChild(frame);
+  document.body.appendChild(close);
   return true;
 }
 
