@@ -28,7 +28,7 @@ export function FeedSelector({ selected, onSelect }: FeedSelectorProps) {
             testID={`feed-${key}`}
             accessibilityRole="tab"
             accessibilityLabel={label}
-            accessibilityState={{ selected: active }}
+            aria-selected={active}
             onPress={() => {
               haptics.selection();
               onSelect(key);
