@@ -78,6 +78,11 @@ class CallbackHandling {
     void this.handle(rebuilt);
   }
 
+  /** The screen is open (again, when an effect is run twice in development). */
+  reopen(): void {
+    this.open = true;
+  }
+
   close(): void {
     this.open = false;
     if (this.landing) clearTimeout(this.landing);
@@ -99,6 +104,7 @@ export function AuthCallbackScreen() {
   // Opening: the route's parameters, else the URL that launched the app.
   useEffect(() => {
     let open = true;
+    handling.reopen();
     if (opening.withParams) {
       void handling.handle(opening.rebuilt);
     } else {

@@ -79,7 +79,6 @@ export function ConnectWalletScreen() {
         size="lg"
         loading={loading}
         testID="connect-phantom"
-        accessibilityLabel={t('auth.connect_phantom')}
         onPress={() => void handleConnect()}
       />
 
