@@ -17,11 +17,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   version: '1.5.0',
   scheme: 'nyxora',
   orientation: 'portrait',
+  icon: './assets/icon.png',
   userInterfaceStyle: 'dark',
   android: {
     package: 'app.nyxora.mobile',
   },
   web: {
+    favicon: './assets/icon.png',
     bundler: 'metro',
     output: 'single',
   },
