@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
@@ -9,12 +9,10 @@ import { userFor } from '../fake-service/world';
 import {
   openApp,
   requests,
-  resetHarness,
   signedInStorage,
-  startHarness,
-  stopHarness,
   waitForPath,
   type Harness,
+  useHarness,
 } from './harness';
 import { eventually, settle } from './support';
 
@@ -66,16 +64,7 @@ async function closeDialog(page: Page): Promise<void> {
 }
 
 describe('the art gallery', () => {
-  let harness: Harness;
-  before(async () => {
-    harness = await startHarness();
-  });
-  after(async () => {
-    await stopHarness(harness);
-  });
-  beforeEach(async () => {
-    await resetHarness(harness);
-  });
+  const harness = useHarness();
 
   async function openGallery(userIndex = 0): Promise<Page> {
     const page = await openApp(harness, '/', { storage: signedInStorage(harness, userIndex) });

@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import type { Server } from 'node:http';
+import { after, before, beforeEach } from 'node:test';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
@@ -84,6 +85,26 @@ export async function resetHarness(harness: Harness): Promise<void> {
   for (const context of harness.contexts.splice(0)) await context.close().catch(() => undefined);
   harness.service.reset();
   harness.wallet.reset();
+}
+
+/**
+ * The harness of one suite: started before its first test, reset before each test, stopped
+ * after its last. The object is filled in when the suite starts.
+ */
+export function useHarness(): Harness {
+  const harness = {} as Harness;
+  let started = false;
+  before(async () => {
+    Object.assign(harness, await startHarness());
+    started = true;
+  });
+  after(async () => {
+    if (started) await stopHarness(harness);
+  });
+  beforeEach(async () => {
+    await resetHarness(harness);
+  });
+  return harness;
 }
 
 const STORAGE_PREFIX = 'nyxora.';

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
@@ -7,13 +7,11 @@ import { seededWallet } from '../fake-service/fixtures';
 import {
   openApp,
   requests,
-  resetHarness,
   signedInStorage,
-  startHarness,
-  stopHarness,
   storedItems,
   waitForPath,
   type Harness,
+  useHarness,
 } from './harness';
 import { eventually, settle } from './support';
 
@@ -51,16 +49,7 @@ async function openDrawer(page: Page): Promise<void> {
 }
 
 describe('the navigation drawer', () => {
-  let harness: Harness;
-  before(async () => {
-    harness = await startHarness();
-  });
-  after(async () => {
-    await stopHarness(harness);
-  });
-  beforeEach(async () => {
-    await resetHarness(harness);
-  });
+  const harness = useHarness();
 
   it('slides in from the menu button and out again from a tap beside it', async () => {
     const page = await openDashboard(harness);
@@ -150,16 +139,7 @@ describe('the navigation drawer', () => {
 });
 
 describe('the More tab', () => {
-  let harness: Harness;
-  before(async () => {
-    harness = await startHarness();
-  });
-  after(async () => {
-    await stopHarness(harness);
-  });
-  beforeEach(async () => {
-    await resetHarness(harness);
-  });
+  const harness = useHarness();
 
   it('shows the user with the wallet key 8 and 8, and signs out from its button', async () => {
     const wallet = seededWallet(0);
@@ -182,16 +162,7 @@ describe('the More tab', () => {
 });
 
 describe('the daily fortune', () => {
-  let harness: Harness;
-  before(async () => {
-    harness = await startHarness();
-  });
-  after(async () => {
-    await stopHarness(harness);
-  });
-  beforeEach(async () => {
-    await resetHarness(harness);
-  });
+  const harness = useHarness();
 
   it(
     'is fetched once, then served from storage for a day',
@@ -218,16 +189,7 @@ describe('the daily fortune', () => {
 });
 
 describe('push notifications in the web build', () => {
-  let harness: Harness;
-  before(async () => {
-    harness = await startHarness();
-  });
-  after(async () => {
-    await stopHarness(harness);
-  });
-  beforeEach(async () => {
-    await resetHarness(harness);
-  });
+  const harness = useHarness();
 
   /** Reloads the page on a device whose push platform is set up as `setup` says. */
   async function reloadWithPush(page: Page, setup: object): Promise<void> {

@@ -4,39 +4,10 @@
  * harness's ports and the build folder are shared, so a second run waits for the first.
  */
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { readdirSync } from 'node:fs';
 
+import { withHarnessLock } from '../scripts/harnessLock';
 import { buildWeb } from '../scripts/webBuild';
-
-const LOCK = '/tmp/nyxora-e2e.lock';
-
-function alive(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-async function lock(): Promise<void> {
-  for (;;) {
-    try {
-      mkdirSync(LOCK);
-      writeFileSync(`${LOCK}/pid`, String(process.pid));
-      return;
-    } catch {
-      let holder = 0;
-      try {
-        holder = Number(readFileSync(`${LOCK}/pid`, 'utf8'));
-      } catch {
-        // being written
-      }
-      if (holder && !alive(holder)) rmSync(LOCK, { recursive: true, force: true });
-      else await new Promise((ok) => setTimeout(ok, 1000));
-    }
-  }
-}
 
 async function main(): Promise<number> {
   const files = process.argv.slice(2);
@@ -47,8 +18,7 @@ async function main(): Promise<number> {
           .filter((name) => name.endsWith('.e2e.ts'))
           .sort()
           .map((name) => `e2e/${name}`);
-  await lock();
-  try {
+  return withHarnessLock(async () => {
     if (!process.env.E2E_SKIP_BUILD) buildWeb();
     const result = spawnSync(
       process.execPath,
@@ -56,9 +26,7 @@ async function main(): Promise<number> {
       { stdio: 'inherit', env: process.env },
     );
     return result.status ?? 1;
-  } finally {
-    rmSync(LOCK, { recursive: true, force: true });
-  }
+  });
 }
 
 main().then(

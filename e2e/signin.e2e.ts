@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
@@ -10,13 +10,10 @@ import type { WalletBehaviour } from '../wallet-sim/simulatedWallet';
 import {
   openApp,
   requests,
-  resetHarness,
   signedInStorage,
-  startHarness,
-  stopHarness,
   storedItems,
   waitForPath,
-  type Harness,
+  useHarness,
 } from './harness';
 import { settle } from './support';
 
@@ -24,16 +21,7 @@ const SESSION_KEYS = ['mobile_token', 'csrf_token', 'wallet_pubkey', 'auth_state
 const RECORD = 'phantom_auth_state';
 
 describe('wallet sign-in', () => {
-  let harness: Harness;
-  before(async () => {
-    harness = await startHarness();
-  });
-  after(async () => {
-    await stopHarness(harness);
-  });
-  beforeEach(async () => {
-    await resetHarness(harness);
-  });
+  const harness = useHarness();
 
   /** From the welcome screen to the wallet: the connect link is open. */
   async function startSignIn(page: Page) {

@@ -1,32 +1,20 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import { fingerprint } from '../fake-service/server';
 import { seededWallet } from '../fake-service/fixtures';
 import {
   openApp,
   requests,
-  resetHarness,
   signedInStorage,
-  startHarness,
-  stopHarness,
   storedItems,
   waitForPath,
-  type Harness,
+  useHarness,
 } from './harness';
 import { eventually, settle } from './support';
 
 describe('start-up and the sign-in guard', () => {
-  let harness: Harness;
-  before(async () => {
-    harness = await startHarness();
-  });
-  after(async () => {
-    await stopHarness(harness);
-  });
-  beforeEach(async () => {
-    await resetHarness(harness);
-  });
+  const harness = useHarness();
 
   it('lands on the welcome screen when nothing is stored', async () => {
     const page = await openApp(harness, '/');

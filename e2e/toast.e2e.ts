@@ -1,30 +1,14 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import {
-  openApp,
-  resetHarness,
-  startHarness,
-  stopHarness,
-  waitForPath,
-  type Harness,
-} from './harness';
+import { openApp, waitForPath, useHarness } from './harness';
 
 /** A wallet reply that the user turned down: the callback screen shows it as an error toast. */
 const REJECTED =
   '/auth-callback?errorCode=4001&errorMessage=' + encodeURIComponent('User rejected the request');
 
 describe('the toast banner', () => {
-  let harness: Harness;
-  before(async () => {
-    harness = await startHarness();
-  });
-  after(async () => {
-    await stopHarness(harness);
-  });
-  beforeEach(async () => {
-    await resetHarness(harness);
-  });
+  const harness = useHarness();
 
   it('shows over the screen and goes by itself after about 3.3 s', async () => {
     const page = await openApp(harness, REJECTED);

@@ -6,7 +6,7 @@
  *   npx tsx scripts/feed-benchmark.ts            (builds the web app first)
  *   E2E_SKIP_BUILD=1 npx tsx scripts/feed-benchmark.ts
  */
-import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 
 import type { Page } from 'playwright-core';
 
@@ -19,40 +19,11 @@ import {
   stopHarness,
   waitForPath,
 } from '../e2e/harness';
+import { withHarnessLock } from './harnessLock';
 import { buildWeb, WEB_BUILD_DIR } from './webBuild';
 
 const ITEM_COUNT = 1000;
 const PAGE_SIZE = 10;
-// The browser tests' lock: the harness's ports and the build folder are shared.
-const LOCK = '/tmp/nyxora-e2e.lock';
-
-function alive(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-async function lock(): Promise<void> {
-  for (;;) {
-    try {
-      mkdirSync(LOCK);
-      writeFileSync(`${LOCK}/pid`, String(process.pid));
-      return;
-    } catch {
-      let holder = 0;
-      try {
-        holder = Number(readFileSync(`${LOCK}/pid`, 'utf8'));
-      } catch {
-        // being written
-      }
-      if (holder && !alive(holder)) rmSync(LOCK, { recursive: true, force: true });
-      else await new Promise((ok) => setTimeout(ok, 1000));
-    }
-  }
-}
 
 // Runs in the page before the app: notes every long task of the main thread.
 const OBSERVE_LONG_TASKS = `
@@ -93,14 +64,12 @@ function blocking(tasks: LongTask[], from = 0, to = Infinity) {
 }
 
 async function main(): Promise<void> {
-  await lock();
-  const harness = await (async () => {
-    if (!process.env.E2E_SKIP_BUILD || !existsSync(`${WEB_BUILD_DIR}/index.html`)) buildWeb();
-    return startHarness();
-  })().catch((error: unknown) => {
-    rmSync(LOCK, { recursive: true, force: true });
-    throw error;
-  });
+  await withHarnessLock(measure);
+}
+
+async function measure(): Promise<void> {
+  if (!process.env.E2E_SKIP_BUILD || !existsSync(`${WEB_BUILD_DIR}/index.html`)) buildWeb();
+  const harness = await startHarness();
   try {
     const control = await fetch(`${harness.service.url}/__control`, {
       method: 'POST',
@@ -187,7 +156,6 @@ async function main(): Promise<void> {
     process.stdout.write(`${JSON.stringify(report, null, 2)}\n`);
   } finally {
     await stopHarness(harness);
-    rmSync(LOCK, { recursive: true, force: true });
   }
 }
 
