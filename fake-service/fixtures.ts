@@ -19,6 +19,17 @@ export interface SeedUser {
   };
 }
 
+/** The balance of an account that holds nothing. */
+export const ZERO_BALANCE: SeedUser['balance'] = {
+  wrapped_zelvi: '0',
+  bonus_wrapped_zelvi: '0',
+  blocked_bonus_balance: '0',
+  staked_zelvi: '0',
+  withdraw_locked: false,
+  unlock_progress_percent: 0,
+  remaining_to_unlock: 0,
+};
+
 export const SEED_USERS: SeedUser[] = [
   {
     seedHex: '11'.repeat(32),
@@ -55,15 +66,7 @@ export const SEED_USERS: SeedUser[] = [
     seedHex: '33'.repeat(32),
     username: 'mika',
     nick: 'Mika ✨',
-    balance: {
-      wrapped_zelvi: '0',
-      bonus_wrapped_zelvi: '0',
-      blocked_bonus_balance: '0',
-      staked_zelvi: '0',
-      withdraw_locked: false,
-      unlock_progress_percent: 0,
-      remaining_to_unlock: 0,
-    },
+    balance: ZERO_BALANCE,
   },
 ];
 

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 
-import { SEED_USERS, walletOfSeed, type SeedUser } from './fixtures';
+import { SEED_USERS, walletOfSeed, ZERO_BALANCE, type SeedUser } from './fixtures';
 import type { Fault, LogEntry, Session } from './types';
 
 export interface User {
@@ -27,6 +27,12 @@ export interface World {
   faults: Fault[];
   log: LogEntry[];
   features: Record<string, unknown>;
+}
+
+/** A feature's part of the world, made by `init` the first time it is asked for. */
+export function featureState<T>(world: World, name: string, init: () => T): T {
+  if (!(name in world.features)) world.features[name] = init();
+  return world.features[name] as T;
 }
 
 export function token(bytes = 24): string {
@@ -65,15 +71,7 @@ export function userFor(world: World, wallet: string): User {
       username: `user_${wallet.slice(0, 6)}`,
       telegram_verified: false,
       phone_verified: false,
-      balance: {
-        wrapped_zelvi: '0',
-        bonus_wrapped_zelvi: '0',
-        blocked_bonus_balance: '0',
-        staked_zelvi: '0',
-        withdraw_locked: false,
-        unlock_progress_percent: 0,
-        remaining_to_unlock: 0,
-      },
+      balance: { ...ZERO_BALANCE },
     };
     world.users.set(wallet, user);
   }

@@ -6,6 +6,7 @@
  *   npx tsx scripts/feed-benchmark.ts            (builds the web app first)
  *   E2E_SKIP_BUILD=1 npx tsx scripts/feed-benchmark.ts
  */
+import { postControl } from '../fake-service/postControl';
 import { existsSync } from 'node:fs';
 
 import type { Page } from 'playwright-core';
@@ -71,22 +72,13 @@ async function measure(): Promise<void> {
   if (!process.env.E2E_SKIP_BUILD || !existsSync(`${WEB_BUILD_DIR}/index.html`)) buildWeb();
   const harness = await startHarness();
   try {
-    const control = await fetch(`${harness.service.url}/__control`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({
-        gallery: { itemCount: ITEM_COUNT, fullFeeds: true, spotlight: null },
-      }),
+    await postControl(harness.service.url, {
+      gallery: { itemCount: ITEM_COUNT, fullFeeds: true, spotlight: null },
     });
-    if (!control.ok) throw new Error('The fake service refused the benchmark feed');
 
     const page = await openApp(harness, '/', { storage: signedInStorage(harness, 0) });
     await page.context().addInitScript(OBSERVE_LONG_TASKS);
-    await fetch(`${harness.service.url}/__control`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ clearLog: true }),
-    });
+    await postControl(harness.service.url, { clearLog: true });
     const started = Date.now();
     await page.reload();
     await waitForPath(page, '/gallery');

@@ -1,3 +1,4 @@
+import { postControl } from '../fake-service/postControl';
 import { seededWallet } from '../fake-service/fixtures';
 import { startFakeService, type FakeService } from '../fake-service/server';
 import { openSession } from '../fake-service/world';
@@ -81,13 +82,8 @@ function storeFortune(copy: object | string) {
 
 const oldFortune = { ok: true, delivery_id: 99, element: 'water', message: 'Kept' };
 
-async function control(body: object) {
-  const reply = await fetch(`${service.url}/__control`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  expect(reply.status).toBe(200);
+function control(body: object) {
+  return postControl(service.url, body);
 }
 
 describe('the daily fortune', () => {

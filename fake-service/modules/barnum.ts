@@ -1,5 +1,5 @@
 import type { FeatureModule } from '../types';
-import type { World } from '../world';
+import { featureState, type World } from '../world';
 
 interface BarnumMessageReply {
   ok: boolean;
@@ -38,12 +38,12 @@ const TEXTS: Record<string, { emoji: string; message: string }> = {
 };
 
 export function barnumState(world: World): BarnumState {
-  let state = world.features.barnum as BarnumState | undefined;
-  if (!state) {
-    state = { nextDelivery: 1, replies: {}, deliveries: [], clicks: [] };
-    world.features.barnum = state;
-  }
-  return state;
+  return featureState<BarnumState>(world, 'barnum', () => ({
+    nextDelivery: 1,
+    replies: {},
+    deliveries: [],
+    clicks: [],
+  }));
 }
 
 export const barnumModule: FeatureModule = {

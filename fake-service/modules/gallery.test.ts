@@ -1,3 +1,4 @@
+import { postControl } from '../postControl';
 import { seededWallet } from '../fixtures';
 import { startFakeService, type FakeService } from '../server';
 import { openSession, userFor } from '../world';
@@ -42,12 +43,8 @@ async function post(path: string, body: unknown) {
   return { status: reply.status, body: await reply.json() };
 }
 
-async function control(body: object) {
-  await fetch(`${service.url}/__control`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
+function control(body: object) {
+  return postControl(service.url, body);
 }
 
 describe('gallery feeds', () => {

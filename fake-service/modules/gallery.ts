@@ -1,6 +1,6 @@
 import type { Context, FeatureModule, Reply } from '../types';
 import { seededWallet, SEED_USERS } from '../fixtures';
-import { userFor, type World } from '../world';
+import { featureState, userFor, type World } from '../world';
 
 /** One art item as the fake service keeps it. */
 export interface ArtItem {
@@ -220,12 +220,7 @@ function newGalleryState(count = DEFAULT_ITEM_COUNT, fullFeeds = false): Gallery
 }
 
 export function galleryState(world: World): GalleryState {
-  let state = world.features.gallery as GalleryState | undefined;
-  if (!state) {
-    state = newGalleryState();
-    world.features.gallery = state;
-  }
-  return state;
+  return featureState(world, 'gallery', () => newGalleryState());
 }
 
 function amountValue(value: number | string): number {

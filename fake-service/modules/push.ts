@@ -1,5 +1,5 @@
 import type { FeatureModule } from '../types';
-import type { World } from '../world';
+import { featureState, type World } from '../world';
 
 interface PushState {
   /** Every registration, in order: the wallet of the session, the token and the platform. */
@@ -7,12 +7,7 @@ interface PushState {
 }
 
 export function pushState(world: World): PushState {
-  let state = world.features.push as PushState | undefined;
-  if (!state) {
-    state = { registrations: [] };
-    world.features.push = state;
-  }
-  return state;
+  return featureState<PushState>(world, 'push', () => ({ registrations: [] }));
 }
 
 export const pushModule: FeatureModule = {
