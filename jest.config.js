@@ -2,6 +2,8 @@
 const appDirs = '<rootDir>/{shell,ui,i18n,art,finance,play}/**/';
 
 module.exports = {
+  // First tests in a worker load the whole app; leave room for a busy machine.
+  testTimeout: 20000,
   projects: [
     {
       displayName: 'app',
@@ -9,7 +11,7 @@ module.exports = {
       testMatch: [`${appDirs}*.test.{ts,tsx}`],
       testPathIgnorePatterns: ['\\.node\\.test\\.tsx?$'],
       setupFiles: ['<rootDir>/testing/setupApp.ts'],
-      setupFilesAfterEnv: ['<rootDir>/testing/afterEnv.ts'],
+      setupFilesAfterEnv: ['<rootDir>/testing/afterEnv.ts', '<rootDir>/testing/afterEnvApp.ts'],
       clearMocks: true,
     },
     {

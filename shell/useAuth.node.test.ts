@@ -36,6 +36,12 @@ let wallet: SimulatedWallet;
 const RECORD = 'phantom_auth_state';
 const flush = () => new Promise((resolve) => setTimeout(resolve, 10));
 
+/** Waits (up to 5 s) for background work that goes over the network. */
+async function until(check: () => boolean): Promise<void> {
+  const end = Date.now() + 5000;
+  while (!check() && Date.now() < end) await flush();
+}
+
 beforeAll(async () => {
   service = await startFakeService({ port: 0 });
   // The app reads its service origin once, when its modules load.
@@ -143,6 +149,8 @@ describe('a whole sign-in', () => {
       expect(memoryStore.items.get(key)).toBeTruthy();
     }
     expect(record()).toMatchObject({ currentPhase: 'idle', storedWalletPubkey: seededWallet(0) });
+    // The balance is fetched in the background after the sign-in: wait for its request to land.
+    await until(() => m.balance.useBalanceStore.getState().balance !== null);
     expect(m.balance.useBalanceStore.getState().balance?.zelvi).toBe(12500.5);
   });
 
