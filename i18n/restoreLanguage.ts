@@ -1,4 +1,4 @@
-import { getStoredLanguage } from '../shell/storage';
+import { getStoredLanguage } from '../shell/platform/storage';
 import { loadLocale } from './loadLocale';
 
 /**

@@ -1,1 +1,1 @@
-export { AuthCallbackScreen as default } from '../shell/AuthCallbackScreen';
+export { AuthCallbackScreen as default } from '../shell/auth/AuthCallbackScreen';

@@ -1,1 +1,1 @@
-export { DepositCallbackScreen as default } from '../finance/DepositCallbackScreen';
+export { DepositCallbackScreen as default } from '../finance/deposit/DepositCallbackScreen';

@@ -1,12 +1,12 @@
 import type { memoryStore } from '../testing/memoryStore';
 
-jest.mock('./linking', () => ({ getLaunchUrl: jest.fn() }));
-jest.mock('./checkSession', () => ({ checkSession: jest.fn() }));
+jest.mock('./platform/linking', () => ({ getLaunchUrl: jest.fn() }));
+jest.mock('./session/checkSession', () => ({ checkSession: jest.fn() }));
 
 type Loaded = {
   startup: typeof import('./startup');
-  client: typeof import('./apiClient');
-  auth: typeof import('./useAuthStore');
+  client: typeof import('./http/apiClient');
+  auth: typeof import('./session/useAuthStore');
   linking: { getLaunchUrl: jest.Mock };
   check: { checkSession: jest.Mock };
   store: typeof memoryStore;
@@ -18,10 +18,10 @@ function load(): Loaded {
   jest.isolateModules(() => {
     loaded = {
       startup: require('./startup'),
-      client: require('./apiClient'),
-      auth: require('./useAuthStore'),
-      linking: require('./linking'),
-      check: require('./checkSession'),
+      client: require('./http/apiClient'),
+      auth: require('./session/useAuthStore'),
+      linking: require('./platform/linking'),
+      check: require('./session/checkSession'),
       store: require('../testing/memoryStore').memoryStore,
     };
   });

@@ -1,8 +1,8 @@
-import { setCsrfToken, setMobileAuthToken } from './apiClient';
-import { checkSession } from './checkSession';
-import { getLaunchUrl } from './linking';
-import { getMobileToken, getStoredCsrf } from './storage';
-import { useAuthStore } from './useAuthStore';
+import { setCsrfToken, setMobileAuthToken } from './http/apiClient';
+import { checkSession } from './session/checkSession';
+import { getLaunchUrl } from './platform/linking';
+import { getMobileToken, getStoredCsrf } from './platform/storage';
+import { useAuthStore } from './session/useAuthStore';
 
 /** Puts the stored session tokens back into the HTTP client. A failed read sets neither. */
 export async function restoreApiTokens(): Promise<void> {

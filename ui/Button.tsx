@@ -10,7 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { haptics } from '../shell/haptics';
+import { haptics } from '../shell/platform/haptics';
 import { colors, fonts, radius, spacing } from './theme';
 
 export type ButtonVariant = 'primary' | 'secondary' | 'outline' | 'ghost';

@@ -3,13 +3,13 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { Pressable, Text } from 'react-native';
 
 import { i18n } from '../i18n/i18n';
-import { TabLayout } from '../shell/TabLayout';
-import { useAuthStore } from '../shell/useAuthStore';
-import { useSidebarStore } from '../shell/useSidebarStore';
+import { TabLayout } from '../shell/navigation/TabLayout';
+import { useAuthStore } from '../shell/session/useAuthStore';
+import { useSidebarStore } from '../shell/navigation/useSidebarStore';
 import { avatarLetter, displayName, SIDEBAR_NAVIGATE_DELAY_MS } from './Sidebar';
 
 const mockDisconnect = jest.fn(async () => undefined);
-jest.mock('../shell/useAuth', () => ({ useAuth: () => ({ disconnect: mockDisconnect }) }));
+jest.mock('../shell/auth/useAuth', () => ({ useAuth: () => ({ disconnect: mockDisconnect }) }));
 
 const WALLET = '7xKXtg2CW87d97TXJSDpbD5jBkheTqA83TZRuJosgAsU';
 

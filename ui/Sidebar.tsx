@@ -13,9 +13,9 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { SessionUser } from '../shell/sessionTypes';
-import { useAuth } from '../shell/useAuth';
-import { useAuthStore } from '../shell/useAuthStore';
+import type { SessionUser } from '../shell/session/sessionTypes';
+import { useAuth } from '../shell/auth/useAuth';
+import { useAuthStore } from '../shell/session/useAuthStore';
 import { shortenAddress } from './shortenAddress';
 import { colors, fonts, spacing } from './theme';
 

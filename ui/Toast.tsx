@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { haptics } from '../shell/haptics';
+import { haptics } from '../shell/platform/haptics';
 import { colors, fonts, radius, spacing } from './theme';
 import { toastKind, type ToastType } from './toastKinds';
 

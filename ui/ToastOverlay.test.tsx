@@ -2,12 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { NativeModules, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { haptics } from '../shell/haptics';
+import { haptics } from '../shell/platform/haptics';
 import { colors } from './theme';
 import { ToastOverlay } from './ToastOverlay';
 import { useToast } from './useToast';
 
-jest.mock('../shell/haptics', () => ({
+jest.mock('../shell/platform/haptics', () => ({
   haptics: {
     light: jest.fn(),
     medium: jest.fn(),

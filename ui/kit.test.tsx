@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { ActivityIndicator, StyleSheet } from 'react-native';
 
-import { haptics } from '../shell/haptics';
+import { haptics } from '../shell/platform/haptics';
 import { Badge } from './Badge';
 import { Button, type ButtonVariant } from './Button';
 import { Card } from './Card';
@@ -9,7 +9,7 @@ import { Input } from './Input';
 import { LoadingSpinner } from './LoadingSpinner';
 import { colors } from './theme';
 
-jest.mock('../shell/haptics', () => ({
+jest.mock('../shell/platform/haptics', () => ({
   haptics: { light: jest.fn(), success: jest.fn(), error: jest.fn() },
 }));
 

@@ -1,4 +1,4 @@
-import type { HapticName } from '../shell/haptics';
+import type { HapticName } from '../shell/platform/haptics';
 import { colors } from './theme';
 
 /** The kind of a toast: it picks the banner's colour, glyph and haptic. */

@@ -1,1 +1,1 @@
-export { ConnectWalletScreen as default } from '../../shell/ConnectWalletScreen';
+export { ConnectWalletScreen as default } from '../../shell/auth/ConnectWalletScreen';

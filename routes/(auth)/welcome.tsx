@@ -1,1 +1,1 @@
-export { WelcomeScreen as default } from '../../shell/WelcomeScreen';
+export { WelcomeScreen as default } from '../../shell/auth/WelcomeScreen';

@@ -1,1 +1,1 @@
-export { ModalsLayout as default } from '../../shell/ModalsLayout';
+export { ModalsLayout as default } from '../../shell/navigation/ModalsLayout';

@@ -1,1 +1,1 @@
-export { AIGeneratorScreen as default } from '../../art/AIGeneratorScreen';
+export { AIGeneratorScreen as default } from '../../art/ai/AIGeneratorScreen';

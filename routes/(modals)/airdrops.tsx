@@ -1,1 +1,1 @@
-export { AirdropsScreen as default } from '../../play/AirdropsScreen';
+export { AirdropsScreen as default } from '../../play/airdrops/AirdropsScreen';

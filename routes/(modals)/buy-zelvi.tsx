@@ -1,1 +1,1 @@
-export { BuyZelviScreen as default } from '../../finance/BuyZelviScreen';
+export { BuyZelviScreen as default } from '../../finance/account/BuyZelviScreen';

@@ -1,1 +1,1 @@
-export { ChallengesScreen as default } from '../../art/ChallengesScreen';
+export { ChallengesScreen as default } from '../../art/boards/ChallengesScreen';

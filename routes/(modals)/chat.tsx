@@ -1,1 +1,1 @@
-export { ChatScreen as default } from '../../play/ChatScreen';
+export { ChatScreen as default } from '../../play/chat/ChatScreen';

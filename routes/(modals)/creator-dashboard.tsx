@@ -1,1 +1,1 @@
-export { CreatorDashboard as default } from '../../art/CreatorDashboard';
+export { CreatorDashboard as default } from '../../art/boards/CreatorDashboard';

@@ -1,1 +1,1 @@
-export { CuratorLeaderboard as default } from '../../art/CuratorLeaderboard';
+export { CuratorLeaderboard as default } from '../../art/boards/CuratorLeaderboard';

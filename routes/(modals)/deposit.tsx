@@ -1,1 +1,1 @@
-export { DepositScreen as default } from '../../finance/DepositScreen';
+export { DepositScreen as default } from '../../finance/deposit/DepositScreen';

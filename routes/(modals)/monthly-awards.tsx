@@ -1,1 +1,1 @@
-export { MonthlyAwards as default } from '../../art/MonthlyAwards';
+export { MonthlyAwards as default } from '../../art/boards/MonthlyAwards';

@@ -1,1 +1,1 @@
-export { ProfileScreen as default } from '../../finance/ProfileScreen';
+export { ProfileScreen as default } from '../../finance/account/ProfileScreen';

@@ -1,1 +1,1 @@
-export { RoyaltyEarningsScreen as default } from '../../art/RoyaltyEarningsScreen';
+export { RoyaltyEarningsScreen as default } from '../../art/gallery/RoyaltyEarningsScreen';

@@ -1,1 +1,1 @@
-export { StakingScreen as default } from '../../finance/StakingScreen';
+export { StakingScreen as default } from '../../finance/staking/StakingScreen';

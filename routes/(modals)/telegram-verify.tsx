@@ -1,1 +1,1 @@
-export { TelegramVerifyScreen as default } from '../../play/TelegramVerifyScreen';
+export { TelegramVerifyScreen as default } from '../../play/quests/TelegramVerifyScreen';

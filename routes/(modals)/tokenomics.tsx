@@ -1,1 +1,1 @@
-export { TokenomicsScreen as default } from '../../finance/TokenomicsScreen';
+export { TokenomicsScreen as default } from '../../finance/account/TokenomicsScreen';

@@ -1,1 +1,1 @@
-export { WithdrawScreen as default } from '../../finance/WithdrawScreen';
+export { WithdrawScreen as default } from '../../finance/withdraw/WithdrawScreen';

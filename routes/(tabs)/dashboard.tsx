@@ -1,1 +1,1 @@
-export { DashboardScreen as default } from '../../finance/DashboardScreen';
+export { DashboardScreen as default } from '../../finance/dashboard/DashboardScreen';

@@ -1,1 +1,1 @@
-export { GalleryScreen as default } from '../../art/GalleryScreen';
+export { GalleryScreen as default } from '../../art/gallery/GalleryScreen';

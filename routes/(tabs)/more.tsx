@@ -1,1 +1,1 @@
-export { MoreScreen as default } from '../../shell/MoreScreen';
+export { MoreScreen as default } from '../../shell/navigation/MoreScreen';

@@ -1,1 +1,1 @@
-export { QuestsScreen as default } from '../../play/QuestsScreen';
+export { QuestsScreen as default } from '../../play/quests/QuestsScreen';

@@ -1,1 +1,1 @@
-export { ArtDetailScreen as default } from '../../../art/ArtDetailScreen';
+export { ArtDetailScreen as default } from '../../../art/gallery/ArtDetailScreen';

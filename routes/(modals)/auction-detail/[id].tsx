@@ -1,1 +1,1 @@
-export { AuctionDetailScreen as default } from '../../../art/AuctionDetailScreen';
+export { AuctionDetailScreen as default } from '../../../art/auctions/AuctionDetailScreen';

@@ -1,1 +1,1 @@
-export { QuestDetailScreen as default } from '../../../play/QuestDetailScreen';
+export { QuestDetailScreen as default } from '../../../play/quests/QuestDetailScreen';

@@ -1,1 +1,1 @@
-export { GamesScreen as default } from '../../../play/GamesScreen';
+export { GamesScreen as default } from '../../../play/games/GamesScreen';

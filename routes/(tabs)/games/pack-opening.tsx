@@ -1,1 +1,1 @@
-export { PackOpeningScreen as default } from '../../../play/PackOpeningScreen';
+export { PackOpeningScreen as default } from '../../../play/games/PackOpeningScreen';

@@ -1,1 +1,1 @@
-export { ZelviRushScreen as default } from '../../../play/ZelviRushScreen';
+export { ZelviRushScreen as default } from '../../../play/games/ZelviRushScreen';

@@ -1,1 +1,1 @@
-export { NFTDetailScreen as default } from '../../../art/NFTDetailScreen';
+export { NFTDetailScreen as default } from '../../../art/market/NFTDetailScreen';

@@ -1,1 +1,1 @@
-export { AuctionsScreen as default } from '../../../art/AuctionsScreen';
+export { AuctionsScreen as default } from '../../../art/auctions/AuctionsScreen';

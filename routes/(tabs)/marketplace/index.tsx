@@ -1,1 +1,1 @@
-export { MarketplaceScreen as default } from '../../../art/MarketplaceScreen';
+export { MarketplaceScreen as default } from '../../../art/market/MarketplaceScreen';

@@ -1,1 +1,1 @@
-export { MyCollectionScreen as default } from '../../../art/MyCollectionScreen';
+export { MyCollectionScreen as default } from '../../../art/market/MyCollectionScreen';

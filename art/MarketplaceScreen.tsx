@@ -1,5 +1,0 @@
-import { PlaceholderScreen } from '../ui/PlaceholderScreen';
-
-export function MarketplaceScreen() {
-  return <PlaceholderScreen title="Marketplace" />;
-}

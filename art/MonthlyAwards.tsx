@@ -1,5 +1,0 @@
-import { PlaceholderScreen } from '../ui/PlaceholderScreen';
-
-export function MonthlyAwards() {
-  return <PlaceholderScreen title="Monthly Awards" />;
-}

@@ -1,5 +1,0 @@
-import { PlaceholderScreen } from '../ui/PlaceholderScreen';
-
-export function MyCollectionScreen() {
-  return <PlaceholderScreen title="My Collection" />;
-}

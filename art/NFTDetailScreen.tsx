@@ -1,5 +1,0 @@
-import { PlaceholderScreen } from '../ui/PlaceholderScreen';
-
-export function NFTDetailScreen() {
-  return <PlaceholderScreen title="NFT Detail" />;
-}

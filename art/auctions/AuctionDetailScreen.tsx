@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../../ui/PlaceholderScreen';
+
+export function AuctionDetailScreen() {
+  return <PlaceholderScreen title="Auction" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../../ui/PlaceholderScreen';
+
+export function MonthlyAwards() {
+  return <PlaceholderScreen title="Monthly Awards" />;
+}

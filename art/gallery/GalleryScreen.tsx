@@ -1,0 +1,402 @@
+import { useQueryClient } from '@tanstack/react-query';
+import { Image } from 'expo-image';
+import { useRouter, type Href } from 'expo-router';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  FlatList,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAuthStore } from '../../shell/session/useAuthStore';
+import { useSidebarStore } from '../../shell/navigation/useSidebarStore';
+import { Button, LoadingSpinner } from '../../ui';
+import { formatZelvi } from '../../ui/formatZelvi';
+import { readAmount } from '../../ui/readAmount';
+import { colors, fonts, radius, spacing } from '../../ui/theme';
+import { ArtCard } from './ArtCard';
+import { FeedSelector } from './FeedSelector';
+import { DEFAULT_LIKE_COST, type GalleryFeedKind, type GalleryItem } from './galleryApi';
+import { galleryKeys, STALE_MS } from './galleryKeys';
+import {
+  feedItems,
+  useGalleryFeed,
+  useLikeCost,
+  useRoyaltyEarnings,
+  useSpotlight,
+} from './galleryQueries';
+import { galleryLikeMessage } from './likeDialog';
+import { useArtActions } from './useArtActions';
+
+const QUICK_LINKS: { icon: string; label: string; sub: string; route: Href; id: string }[] = [
+  {
+    icon: '🎨',
+    label: 'Create Art',
+    sub: 'AI Generator',
+    route: '/(modals)/ai-generator',
+    id: 'create',
+  },
+  {
+    icon: '🏆',
+    label: 'Challenges',
+    sub: 'Win prizes',
+    route: '/(modals)/challenges',
+    id: 'challenges',
+  },
+  {
+    icon: '💰',
+    label: 'Earnings',
+    sub: 'Royalties',
+    route: '/(modals)/royalty-earnings',
+    id: 'earnings',
+  },
+  {
+    icon: '📊',
+    label: 'Leaderboard',
+    sub: 'Top curators',
+    route: '/(modals)/curator-leaderboard',
+    id: 'leaderboard',
+  },
+  {
+    icon: '⭐',
+    label: 'Creator',
+    sub: 'Your stats',
+    route: '/(modals)/creator-dashboard',
+    id: 'creator',
+  },
+];
+
+/** Room kept below the list while more pages exist, so the spinner never changes its length. */
+const FOOTER_HEIGHT = 120;
+
+const keyOf = (item: GalleryItem) => `art-${item.id}`;
+
+function artDetailRoute(id: number): Href {
+  return `/(modals)/art-detail/${id}` as Href;
+}
+
+interface FeedCardProps {
+  item: GalleryItem;
+  cost: number;
+  onOpen: (id: number) => void;
+  onLike: (id: number) => void;
+  onDislike: (id: number) => void;
+}
+
+/** A card of the list; it draws again only when its item, the cost or an action changes. */
+const FeedCard = memo(function FeedCard({ item, cost, onOpen, onLike, onDislike }: FeedCardProps) {
+  return (
+    <ArtCard
+      item={item}
+      likeCost={cost}
+      onPress={() => onOpen(item.id)}
+      onLike={() => onLike(item.id)}
+      onDislike={() => onDislike(item.id)}
+    />
+  );
+});
+
+export function GalleryScreen() {
+  const insets = useSafeAreaInsets();
+  const router = useRouter();
+  const queryClient = useQueryClient();
+  const isAuthenticated = useAuthStore((s) => s.isAuthenticated);
+  const openSidebar = useSidebarStore((s) => s.open);
+  const [feed, setFeed] = useState<GalleryFeedKind>('trending');
+
+  const likeCostQuery = useLikeCost();
+  const spotlightQuery = useSpotlight();
+  const royaltyQuery = useRoyaltyEarnings(STALE_MS.royaltyBanner);
+  const feedQuery = useGalleryFeed(feed);
+  const { like, dislike } = useArtActions({ likeMessage: galleryLikeMessage });
+
+  const cost = likeCostQuery.data ?? DEFAULT_LIKE_COST;
+  const items = useMemo(() => feedItems(feedQuery.data?.pages), [feedQuery.data]);
+  const { hasNextPage, isFetchingNextPage, isRefetching, isFetching, fetchNextPage, refetch } =
+    feedQuery;
+
+  // Reaching the end while the feed refetches waits for the refetch instead of cancelling it.
+  // The cache's own state is read, as the last render may not have seen the fetch start yet.
+  const moreWanted = useRef(false);
+  const loadMore = useCallback(() => {
+    if (!hasNextPage) return;
+    const state = queryClient.getQueryState(galleryKeys.feed(feed));
+    if (state?.fetchStatus === 'fetching') {
+      const loadingMore =
+        (state.fetchMeta as { fetchMore?: unknown } | null | undefined)?.fetchMore !== undefined;
+      if (!loadingMore) moreWanted.current = true;
+      return;
+    }
+    void fetchNextPage({ cancelRefetch: false });
+  }, [hasNextPage, queryClient, feed, fetchNextPage]);
+  useEffect(() => {
+    if (isFetching || !moreWanted.current) return;
+    moreWanted.current = false;
+    if (hasNextPage) void fetchNextPage({ cancelRefetch: false });
+  }, [isFetching, hasNextPage, fetchNextPage]);
+  useEffect(() => {
+    moreWanted.current = false;
+  }, [feed]);
+
+  const openItem = useCallback((id: number) => router.push(artDetailRoute(id)), [router]);
+  const renderItem = useCallback<ListRenderItem<GalleryItem>>(
+    ({ item }) => (
+      <FeedCard item={item} cost={cost} onOpen={openItem} onLike={like} onDislike={dislike} />
+    ),
+    [cost, openItem, like, dislike],
+  );
+
+  const pending = readAmount(royaltyQuery.data?.total_pending);
+  const spotlight = spotlightQuery.data?.spotlight;
+
+  const listHeader = (
+    <View>
+      {isAuthenticated && pending > 0 ? (
+        <Pressable
+          testID="royalty-banner"
+          accessibilityRole="button"
+          accessibilityLabel="Your pending royalties"
+          onPress={() => router.push('/(modals)/royalty-earnings')}
+          style={styles.banner}
+        >
+          <View style={styles.bannerText}>
+            <Text style={styles.bannerCaption}>Your Pending Royalties</Text>
+            <Text style={styles.bannerAmount}>
+              {formatZelvi(royaltyQuery.data?.total_pending)} ZELVI
+            </Text>
+          </View>
+          <Text style={styles.bannerArrow}>→</Text>
+        </Pressable>
+      ) : null}
+
+      {spotlight ? (
+        <Pressable
+          testID="spotlight-card"
+          accessibilityRole="button"
+          accessibilityLabel={`Spotlight: ${spotlight.title}`}
+          onPress={() => router.push(artDetailRoute(spotlight.item_id))}
+          style={styles.spotlight}
+        >
+          <Image
+            source={{ uri: spotlight.image_url }}
+            style={StyleSheet.absoluteFill}
+            contentFit="cover"
+            transition={200}
+          />
+          <View style={styles.spotlightBand}>
+            <Text style={styles.spotlightTag}>SPOTLIGHT</Text>
+            <Text style={styles.spotlightTitle} numberOfLines={1}>
+              {spotlight.title}
+            </Text>
+            <Text style={styles.spotlightBy} numberOfLines={1}>
+              by {spotlight.creator} - {spotlight.like_count} likes
+            </Text>
+          </View>
+        </Pressable>
+      ) : null}
+
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.quickRow}
+        style={styles.quickScroll}
+      >
+        {QUICK_LINKS.map((link) => (
+          <Pressable
+            key={link.id}
+            testID={`quick-link-${link.id}`}
+            accessibilityRole="button"
+            accessibilityLabel={link.label}
+            onPress={() => router.push(link.route)}
+            style={styles.quickCard}
+          >
+            <Text style={styles.quickIcon}>{link.icon}</Text>
+            <Text style={styles.quickLabel}>{link.label}</Text>
+            <Text style={styles.quickSub}>{link.sub}</Text>
+          </Pressable>
+        ))}
+      </ScrollView>
+
+      <View style={styles.earn}>
+        <View style={styles.earnBar} />
+        <View style={styles.earnBody}>
+          <Text style={styles.earnTitle}>How You Earn</Text>
+          <Text style={styles.earnText} testID="how-you-earn">
+            {`Like = ${cost} ZELVI (70% burned, 30% royalty pool). Each like = ownership share. ` +
+              'When NFT sells, likers earn royalties. First 100 likers get 3x bonus!'}
+          </Text>
+        </View>
+      </View>
+
+      <FeedSelector selected={feed} onSelect={setFeed} />
+    </View>
+  );
+
+  const empty = (
+    <View style={styles.empty} testID="gallery-empty">
+      <Text style={styles.emptyTitle}>No art in this feed yet.</Text>
+      <Text style={styles.emptyText}>Be the first to create and submit!</Text>
+    </View>
+  );
+
+  const footer = hasNextPage ? (
+    <View style={styles.footer}>
+      {isFetchingNextPage ? (
+        <LoadingSpinner message="Loading more..." testID="loading-more" />
+      ) : null}
+    </View>
+  ) : null;
+
+  return (
+    <View style={[styles.screen, { paddingTop: insets.top }]} testID="gallery-screen">
+      <View style={styles.header}>
+        <Button
+          title="☰"
+          variant="ghost"
+          size="sm"
+          onPress={openSidebar}
+          testID="gallery-menu"
+          accessibilityLabel="Open menu"
+          style={styles.menuButton}
+        />
+        <Text style={styles.headerTitle} accessibilityRole="header">
+          Gallery
+        </Text>
+        <View style={styles.headerSlot} />
+      </View>
+
+      <Text style={styles.pricing} testID="pricing-bar">
+        {'Like: '}
+        <Text style={styles.pricingStrong}>
+          {`${likeCostQuery.data === undefined ? '...' : likeCostQuery.data} ZELVI`}
+        </Text>
+        {' (70% burn, 30% royalty) | Dislike: '}
+        <Text style={styles.pricingStrong}>FREE</Text>
+        {' | Daily: '}
+        <Text style={styles.pricingStrong}>2 votes</Text>
+      </Text>
+
+      {feedQuery.isLoading ? (
+        <View style={styles.fill}>
+          <LoadingSpinner message="Loading gallery..." testID="gallery-loading" />
+        </View>
+      ) : (
+        <FlatList
+          testID="gallery-list"
+          style={styles.fill}
+          contentContainerStyle={styles.listContent}
+          data={items}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          ListHeaderComponent={listHeader}
+          ListEmptyComponent={empty}
+          ListFooterComponent={footer}
+          onEndReached={loadMore}
+          onEndReachedThreshold={0.5}
+          refreshing={items.length > 0 && isRefetching}
+          onRefresh={items.length > 0 ? () => void refetch() : undefined}
+          initialNumToRender={3}
+          maxToRenderPerBatch={3}
+          updateCellsBatchingPeriod={50}
+          windowSize={5}
+          removeClippedSubviews={Platform.OS === 'android'}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.bg },
+  fill: { flex: 1 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+  },
+  menuButton: { width: 40, paddingHorizontal: 0 },
+  headerTitle: { ...fonts.bold, fontSize: fonts.sizes.xl, color: colors.text },
+  headerSlot: { width: 40 },
+  pricing: {
+    ...fonts.regular,
+    fontSize: fonts.sizes.xs,
+    color: colors.textMuted,
+    textAlign: 'center',
+    paddingHorizontal: spacing.md,
+    paddingBottom: spacing.sm,
+  },
+  pricingStrong: { ...fonts.semibold, color: colors.success },
+  listContent: { paddingHorizontal: spacing.md, paddingBottom: spacing.xl },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#166534',
+    borderRadius: radius.lg,
+    padding: spacing.md,
+    marginBottom: spacing.md,
+  },
+  bannerText: { flex: 1 },
+  bannerCaption: { ...fonts.medium, fontSize: fonts.sizes.sm, color: '#86efac' },
+  bannerAmount: { ...fonts.bold, fontSize: fonts.sizes.xl, color: '#4ade80', marginTop: 2 },
+  bannerArrow: { ...fonts.bold, fontSize: fonts.sizes.xl, color: '#4ade80' },
+  spotlight: {
+    height: 200,
+    borderRadius: radius.lg,
+    overflow: 'hidden',
+    marginBottom: spacing.md,
+    backgroundColor: colors.surface,
+    justifyContent: 'flex-end',
+  },
+  spotlightBand: { backgroundColor: 'rgba(0,0,0,0.65)', padding: spacing.sm + 4 },
+  spotlightTag: {
+    ...fonts.bold,
+    fontSize: 10,
+    letterSpacing: 2,
+    color: colors.legendary,
+  },
+  spotlightTitle: { ...fonts.bold, fontSize: fonts.sizes.lg, color: colors.text, marginTop: 2 },
+  spotlightBy: { ...fonts.regular, fontSize: fonts.sizes.sm, color: colors.textSecondary },
+  quickScroll: { marginBottom: spacing.md, flexGrow: 0 },
+  quickRow: { gap: spacing.sm },
+  quickCard: {
+    width: 104,
+    backgroundColor: colors.bgCard,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: colors.border,
+    padding: spacing.sm + 4,
+  },
+  quickIcon: { fontSize: 22 },
+  quickLabel: { ...fonts.semibold, fontSize: fonts.sizes.sm, color: colors.text, marginTop: 6 },
+  quickSub: { ...fonts.regular, fontSize: fonts.sizes.xs, color: colors.textMuted, marginTop: 2 },
+  earn: {
+    flexDirection: 'row',
+    backgroundColor: colors.bgCard,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: colors.border,
+    overflow: 'hidden',
+    marginBottom: spacing.md,
+  },
+  earnBar: { width: 4, backgroundColor: colors.primary },
+  earnBody: { flex: 1, padding: spacing.md },
+  earnTitle: { ...fonts.bold, fontSize: fonts.sizes.md, color: colors.text, marginBottom: 4 },
+  earnText: {
+    ...fonts.regular,
+    fontSize: fonts.sizes.sm,
+    color: colors.textSecondary,
+    lineHeight: 19,
+  },
+  empty: { alignItems: 'center', paddingVertical: spacing.xxl },
+  emptyTitle: { ...fonts.semibold, fontSize: fonts.sizes.lg, color: colors.text },
+  emptyText: { ...fonts.regular, fontSize: fonts.sizes.sm, color: colors.textMuted, marginTop: 6 },
+  footer: { height: FOOTER_HEIGHT, justifyContent: 'center' },
+});

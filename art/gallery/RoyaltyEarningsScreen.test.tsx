@@ -1,0 +1,218 @@
+import type { QueryClient } from '@tanstack/react-query';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ApiFailure } from '../../shell/http/apiClient';
+import { showAlert } from '../../shell/platform/dialogs';
+import { haptics } from '../../shell/platform/haptics';
+import { useAuthStore } from '../../shell/session/useAuthStore';
+import { createTestQueryClient, withQueryClient } from '../../testing/queryClient';
+import * as api from './galleryApi';
+import { makeShare } from './galleryTestData';
+import { RoyaltyEarningsScreen } from './RoyaltyEarningsScreen';
+
+const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => true };
+jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+jest.mock('../../shell/platform/dialogs', () => ({ showAlert: jest.fn() }));
+jest.mock('../../shell/platform/haptics', () => ({
+  haptics: { light: jest.fn(), medium: jest.fn(), heavy: jest.fn(), selection: jest.fn() },
+}));
+jest.mock('./galleryApi', () => ({
+  ...jest.requireActual('./galleryApi'),
+  getRoyaltyEarnings: jest.fn(),
+  claimRoyalties: jest.fn(),
+}));
+
+const earnings = jest.mocked(api.getRoyaltyEarnings);
+const claim = jest.mocked(api.claimRoyalties);
+const initialAuth = useAuthStore.getState();
+const METRICS = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 20, left: 0, right: 0, bottom: 0 },
+};
+
+let client: QueryClient;
+
+function renderEarnings() {
+  client = createTestQueryClient();
+  const Wrapper = withQueryClient(client);
+  return render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <Wrapper>
+        <RoyaltyEarningsScreen />
+      </Wrapper>
+    </SafeAreaProvider>,
+  );
+}
+
+const SHARES = [
+  makeShare(3, { pending_royalty: '12.50', claimed_royalty: 0, like_bonus: '3x' }),
+  makeShare(8, { pending_royalty: 0, claimed_royalty: '1.75', like_bonus: '1x', like_order: 640 }),
+  makeShare(21, { your_percentage: '33.333' as unknown as number }),
+  makeShare(34, { your_percentage: null as unknown as number }),
+];
+
+beforeEach(() => {
+  useAuthStore.setState({ ...initialAuth, isAuthenticated: true, isLoading: false }, true);
+  earnings.mockResolvedValue({ total_pending: '19.55', total_claimed: 120, items: SHARES });
+});
+
+describe('RoyaltyEarningsScreen', () => {
+  it('shows only the connect prompt to a signed-out user and asks for nothing', async () => {
+    useAuthStore.setState({ isAuthenticated: false });
+    renderEarnings();
+    expect(screen.getByText('Connect wallet to see earnings')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('earnings-connect'));
+    expect(mockRouter.push).toHaveBeenCalledWith('/(auth)/connect-wallet');
+    await act(async () => undefined);
+    expect(earnings).not.toHaveBeenCalled();
+  });
+
+  it('shows the totals, the claim-all control and one card per liked piece', async () => {
+    renderEarnings();
+    expect(screen.getByTestId('earnings-loading')).toHaveTextContent('Loading earnings...');
+    await screen.findByTestId('earn-3');
+    expect(screen.getByTestId('earnings-pending')).toHaveTextContent('19.55');
+    expect(screen.getByTestId('earnings-claimed')).toHaveTextContent('120.00');
+    expect(screen.getByTestId('earnings-claim-all')).toHaveTextContent('Claim All (19.55 ZELVI)');
+    expect(screen.getByText('Your Liked Art (4)')).toBeOnTheScreen();
+
+    const first = screen.getByTestId('earn-3');
+    expect(within(first).getByText('Liker #12 - 3x BONUS', { exact: false })).toBeOnTheScreen();
+    expect(within(first).getByTestId('earn-claim-3')).toHaveTextContent('Claim 12.50');
+    expect(within(first).queryByText(/Claimed:/)).toBeNull();
+    expect(within(first).getByText('12.3%')).toBeOnTheScreen();
+    expect(within(first).getByText('3/24')).toBeOnTheScreen();
+
+    const second = screen.getByTestId('earn-8');
+    expect(within(second).getByText('Liker #640')).toBeOnTheScreen();
+    expect(within(second).queryByTestId('earn-claim-8')).toBeNull();
+    expect(within(second).getByText('Claimed: 1.75')).toBeOnTheScreen();
+  });
+
+  it.each([
+    [21, '33.3%'],
+    [34, '—'],
+  ])('a your_percentage that is not a plain number does not break row %i', async (id, text) => {
+    renderEarnings();
+    expect(await screen.findByTestId(`earn-share-${id}`)).toHaveTextContent(text);
+  });
+
+  it('opens art detail from a card, and claims only from its claim control', async () => {
+    claim.mockResolvedValue({ ok: true, claimed: 12.5 });
+    renderEarnings();
+    fireEvent.press(await screen.findByTestId('earn-open-3'));
+    expect(mockRouter.push).toHaveBeenCalledWith('/(modals)/art-detail/3');
+    await act(async () => fireEvent.press(screen.getByTestId('earn-claim-3')));
+    expect(mockRouter.push).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [
+      'one piece',
+      'earn-claim-3',
+      3,
+      { ok: true, claimed: 12.5 },
+      '12.50 ZELVI claimed',
+      'medium' as const,
+    ],
+    [
+      'everything',
+      'earnings-claim-all',
+      undefined,
+      { ok: true, claimed: '19.55' },
+      '19.55 ZELVI added to your balance',
+      'heavy' as const,
+    ],
+    [
+      'a reply without claimed',
+      'earn-claim-3',
+      3,
+      { ok: true },
+      '0 ZELVI claimed',
+      'medium' as const,
+    ],
+  ])(
+    'claims %s and refreshes the royalties and the balance',
+    async (_n, testID, id, reply, text, haptic) => {
+      claim.mockResolvedValue(reply);
+      renderEarnings();
+      await screen.findByTestId('earn-3');
+      const invalidate = jest.spyOn(client, 'invalidateQueries');
+      await act(async () => fireEvent.press(screen.getByTestId(testID)));
+      expect(haptics[haptic]).toHaveBeenCalledTimes(1);
+      expect(claim.mock.calls).toEqual([[id]]);
+      expect(showAlert).toHaveBeenCalledWith('Claimed!', text);
+      expect(invalidate.mock.calls.map(([filters]) => filters?.queryKey)).toEqual([
+        ['royaltyEarnings'],
+        ['balance'],
+      ]);
+    },
+  );
+
+  it.each([
+    [
+      'a refusal with a message',
+      () => claim.mockResolvedValue({ ok: false, message: 'Nothing to claim' }),
+      'Nothing to claim',
+    ],
+    ['a refusal without one', () => claim.mockResolvedValue({ ok: false }), 'Claim failed'],
+    [
+      'a failure with a body message',
+      () => claim.mockRejectedValue(new ApiFailure('x', 500, { message: 'Try later' })),
+      'Try later',
+    ],
+    [
+      'a failure without a body',
+      () => claim.mockRejectedValue(new ApiFailure('network')),
+      'Claim failed',
+    ],
+  ])('tells %s and changes nothing', async (_name, arrange, text) => {
+    arrange();
+    renderEarnings();
+    await screen.findByTestId('earn-3');
+    const invalidate = jest.spyOn(client, 'invalidateQueries');
+    await act(async () => fireEvent.press(screen.getByTestId('earnings-claim-all')));
+    expect(showAlert).toHaveBeenCalledWith('Error', text);
+    expect(invalidate).not.toHaveBeenCalled();
+    expect(screen.getByTestId('earnings-claim-all')).toBeOnTheScreen();
+  });
+
+  it('sends one claim while one for the same control is on its way', async () => {
+    let finish!: (reply: api.RoyaltyClaimResult) => void;
+    claim.mockReturnValueOnce(new Promise((resolve) => (finish = resolve)));
+    claim.mockResolvedValue({ ok: true, claimed: 1 });
+    renderEarnings();
+    await screen.findByTestId('earn-3');
+    fireEvent.press(screen.getByTestId('earnings-claim-all'));
+    fireEvent.press(screen.getByTestId('earnings-claim-all'));
+    await act(async () => fireEvent.press(screen.getByTestId('earn-claim-3')));
+    expect(claim.mock.calls).toEqual([[undefined], [3]]);
+    await act(async () => finish({ ok: true, claimed: 7 }));
+    await act(async () => fireEvent.press(screen.getByTestId('earnings-claim-all')));
+    expect(claim).toHaveBeenCalledTimes(3);
+  });
+
+  it('shows zero totals and the empty texts when the fetch fails, without a message', async () => {
+    earnings.mockRejectedValue(new ApiFailure('Request failed with status 500', 500));
+    renderEarnings();
+    const empty = await screen.findByTestId('earnings-empty');
+    expect(empty).toHaveTextContent(
+      'No royalty earnings yetLike art in the gallery to earn royalty shares!Browse Gallery',
+    );
+    expect(screen.getByTestId('earnings-pending')).toHaveTextContent('0.00');
+    expect(screen.getByTestId('earnings-claimed')).toHaveTextContent('0.00');
+    expect(screen.queryByTestId('earnings-claim-all')).toBeNull();
+    expect(screen.getByText('How Royalties Work')).toBeOnTheScreen();
+    expect(screen.queryByText(/status 500/)).toBeNull();
+    fireEvent.press(screen.getByTestId('earnings-browse'));
+    expect(mockRouter.back).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows no claim-all control when nothing is pending', async () => {
+    earnings.mockResolvedValue({ total_pending: 0, items: [makeShare(3)] });
+    renderEarnings();
+    await screen.findByTestId('earn-3');
+    await waitFor(() => expect(screen.queryByTestId('earnings-claim-all')).toBeNull());
+  });
+});

@@ -1,0 +1,331 @@
+import { Image } from 'expo-image';
+import { useRouter, type Href } from 'expo-router';
+import { memo, useCallback } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAuthStore } from '../../shell/session/useAuthStore';
+import { Button, LoadingSpinner } from '../../ui';
+import { formatZelvi } from '../../ui/formatZelvi';
+import { readAmount } from '../../ui/readAmount';
+import { colors, fonts, radius, spacing } from '../../ui/theme';
+import { countText } from './countText';
+import { formatPercent } from './formatPercent';
+import type { RoyaltyShare } from './galleryApi';
+import { useRoyaltyEarnings } from './galleryQueries';
+import { RarityBadge } from './RarityBadge';
+import { useRoyaltyClaims } from './useRoyaltyClaims';
+
+const HOW_ROYALTIES_WORK =
+  'When you like art, you buy a share. When that art sells as an NFT, you earn 50% of the 5% ' +
+  'royalty split by share weight.\n\nFirst 100 likers: 3x share bonus\nFirst 500 likers: 2x ' +
+  'share bonus\nAfter 500: 1x share';
+
+const keyOf = (share: RoyaltyShare, index: number) =>
+  typeof share?.item_id === 'number' ? `earn-${share.item_id}` : `earn-row-${index}`;
+
+interface ShareRowProps {
+  share: RoyaltyShare;
+  onOpen: (itemId: number) => void;
+  onClaim: (itemId: number) => void;
+}
+
+const ShareRow = memo(function ShareRow({ share, onOpen, onClaim }: ShareRowProps) {
+  const pending = readAmount(share.pending_royalty);
+  const claimed = readAmount(share.claimed_royalty);
+  const hasBonus = share.like_bonus !== '1x';
+  return (
+    <View style={styles.row} testID={`earn-${share.item_id}`}>
+      <Pressable
+        testID={`earn-open-${share.item_id}`}
+        accessibilityRole="button"
+        accessibilityLabel={`Open ${share.title}`}
+        onPress={() => onOpen(share.item_id)}
+        style={styles.rowMain}
+      >
+        <Image
+          source={{ uri: share.image_url }}
+          style={styles.thumb}
+          contentFit="cover"
+          transition={200}
+        />
+        <View style={styles.rowBody}>
+          <View style={styles.rowTitleLine}>
+            <Text style={styles.rowTitle} numberOfLines={1}>
+              {share.title}
+            </Text>
+            <RarityBadge rarity={share.rarity} small />
+          </View>
+          <Text style={styles.liker}>
+            Liker #{countText(share.like_order)}
+            {hasBonus ? <Text style={styles.bonus}>{` - ${share.like_bonus} BONUS`}</Text> : null}
+          </Text>
+          <View style={styles.values}>
+            <View>
+              <Text style={styles.valueLabel}>Your share</Text>
+              <Text style={styles.value} testID={`earn-share-${share.item_id}`}>
+                {formatPercent(share.your_percentage)}
+              </Text>
+            </View>
+            <View>
+              <Text style={styles.valueLabel}>Weight</Text>
+              <Text style={styles.value}>
+                {countText(share.your_share_weight)}/{countText(share.total_share_weight)}
+              </Text>
+            </View>
+          </View>
+        </View>
+      </Pressable>
+      {pending > 0 || claimed > 0 ? (
+        <View style={styles.rowFoot}>
+          {pending > 0 ? (
+            <Pressable
+              testID={`earn-claim-${share.item_id}`}
+              accessibilityRole="button"
+              accessibilityLabel={`Claim ${formatZelvi(share.pending_royalty)} ZELVI`}
+              onPress={() => onClaim(share.item_id)}
+              style={({ pressed }) => [styles.claim, pressed && styles.pressed]}
+            >
+              <Text style={styles.claimText}>Claim {formatZelvi(share.pending_royalty)}</Text>
+            </Pressable>
+          ) : null}
+          {claimed > 0 ? (
+            <Text style={styles.claimed}>Claimed: {formatZelvi(share.claimed_royalty)}</Text>
+          ) : null}
+        </View>
+      ) : null}
+    </View>
+  );
+});
+
+export function RoyaltyEarningsScreen() {
+  const insets = useSafeAreaInsets();
+  const router = useRouter();
+  const isAuthenticated = useAuthStore((s) => s.isAuthenticated);
+  const query = useRoyaltyEarnings();
+  const { handleClaimAll, handleClaimItem } = useRoyaltyClaims();
+
+  const goBack = useCallback(() => {
+    if (router.canGoBack()) router.back();
+    else router.replace('/(tabs)/gallery');
+  }, [router]);
+  const openItem = useCallback(
+    (itemId: number) => router.push(`/(modals)/art-detail/${itemId}` as Href),
+    [router],
+  );
+  const renderItem = useCallback<ListRenderItem<RoyaltyShare>>(
+    ({ item }) => <ShareRow share={item} onOpen={openItem} onClaim={handleClaimItem} />,
+    [openItem, handleClaimItem],
+  );
+
+  const header = (
+    <View style={styles.header}>
+      <Button title="Back" variant="ghost" onPress={goBack} testID="earnings-back" />
+      <Text style={styles.title} accessibilityRole="header">
+        Royalty Earnings
+      </Text>
+    </View>
+  );
+
+  if (!isAuthenticated) {
+    return (
+      <View style={[styles.screen, { paddingTop: insets.top }]} testID="earnings-screen">
+        {header}
+        <View style={styles.centre}>
+          <Text style={styles.prompt}>Connect wallet to see earnings</Text>
+          <Button
+            title="Connect"
+            onPress={() => router.push('/(auth)/connect-wallet')}
+            testID="earnings-connect"
+          />
+        </View>
+      </View>
+    );
+  }
+
+  if (query.isLoading) {
+    return (
+      <View style={[styles.screen, { paddingTop: insets.top }]} testID="earnings-screen">
+        {header}
+        <LoadingSpinner message="Loading earnings..." testID="earnings-loading" />
+      </View>
+    );
+  }
+
+  const data = query.data;
+  const rows = Array.isArray(data?.items) ? data.items : [];
+  // Absent or null totals count as 0.
+  const totalPending = readAmount(data?.total_pending);
+
+  const listHead = (
+    <View>
+      <View style={styles.summary}>
+        <View style={styles.summaryBox}>
+          <Text style={styles.summaryLabel}>Pending</Text>
+          <Text style={[styles.summaryAmount, { color: '#4ade80' }]} testID="earnings-pending">
+            {formatZelvi(totalPending)}
+          </Text>
+          <Text style={styles.summaryUnit}>ZELVI</Text>
+        </View>
+        <View style={styles.summaryBox}>
+          <Text style={styles.summaryLabel}>Total Claimed</Text>
+          <Text style={[styles.summaryAmount, { color: colors.primary }]} testID="earnings-claimed">
+            {formatZelvi(readAmount(data?.total_claimed))}
+          </Text>
+          <Text style={styles.summaryUnit}>ZELVI</Text>
+        </View>
+      </View>
+      {totalPending > 0 ? (
+        <Pressable
+          testID="earnings-claim-all"
+          accessibilityRole="button"
+          accessibilityLabel={`Claim all, ${formatZelvi(data?.total_pending)} ZELVI`}
+          onPress={handleClaimAll}
+          style={({ pressed }) => [styles.claim, styles.claimAll, pressed && styles.pressed]}
+        >
+          <Text style={[styles.claimText, styles.claimAllText]}>
+            Claim All ({formatZelvi(data?.total_pending)} ZELVI)
+          </Text>
+        </Pressable>
+      ) : null}
+      <View style={styles.info}>
+        <Text style={styles.infoTitle}>How Royalties Work</Text>
+        <Text style={styles.infoText}>{HOW_ROYALTIES_WORK}</Text>
+      </View>
+      {rows.length > 0 ? <Text style={styles.heading}>Your Liked Art ({rows.length})</Text> : null}
+    </View>
+  );
+
+  const empty = (
+    <View style={styles.empty} testID="earnings-empty">
+      <Text style={styles.emptyTitle}>No royalty earnings yet</Text>
+      <Text style={styles.emptyText}>Like art in the gallery to earn royalty shares!</Text>
+      <Button
+        title="Browse Gallery"
+        variant="outline"
+        onPress={goBack}
+        testID="earnings-browse"
+        style={styles.emptyButton}
+      />
+    </View>
+  );
+
+  return (
+    <View style={[styles.screen, { paddingTop: insets.top }]} testID="earnings-screen">
+      {header}
+      <FlatList
+        testID="earnings-list"
+        data={rows}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        ListHeaderComponent={listHead}
+        ListEmptyComponent={empty}
+        contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + spacing.xl }]}
+        initialNumToRender={8}
+        windowSize={7}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.bg },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xs,
+  },
+  title: { ...fonts.bold, fontSize: fonts.sizes.xl, color: colors.text, marginLeft: spacing.sm },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.lg },
+  prompt: {
+    ...fonts.medium,
+    fontSize: fonts.sizes.md,
+    color: colors.textSecondary,
+    marginBottom: spacing.md,
+    textAlign: 'center',
+  },
+  list: { paddingHorizontal: spacing.md },
+  summary: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.sm },
+  summaryBox: {
+    flex: 1,
+    alignItems: 'center',
+    backgroundColor: colors.bgCard,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: colors.border,
+    padding: spacing.md,
+  },
+  summaryLabel: { ...fonts.medium, fontSize: fonts.sizes.sm, color: colors.textSecondary },
+  summaryAmount: { ...fonts.bold, fontSize: fonts.sizes.xxl, marginVertical: 2 },
+  summaryUnit: { ...fonts.regular, fontSize: fonts.sizes.xs, color: colors.textMuted },
+  claim: {
+    backgroundColor: '#166534',
+    borderRadius: radius.md,
+    paddingVertical: spacing.sm,
+    paddingHorizontal: spacing.md,
+    alignItems: 'center',
+  },
+  claimAll: { marginTop: spacing.md, paddingVertical: spacing.md },
+  claimText: { ...fonts.semibold, fontSize: fonts.sizes.sm, color: '#4ade80' },
+  claimAllText: { fontSize: fonts.sizes.md },
+  pressed: { opacity: 0.7 },
+  info: {
+    marginTop: spacing.md,
+    backgroundColor: colors.bgCard,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: colors.border,
+    padding: spacing.md,
+  },
+  infoTitle: { ...fonts.bold, fontSize: fonts.sizes.md, color: colors.text, marginBottom: 6 },
+  infoText: {
+    ...fonts.regular,
+    fontSize: fonts.sizes.sm,
+    color: colors.textSecondary,
+    lineHeight: 19,
+  },
+  heading: {
+    ...fonts.bold,
+    fontSize: fonts.sizes.lg,
+    color: colors.text,
+    marginTop: spacing.lg,
+    marginBottom: spacing.sm,
+  },
+  row: {
+    backgroundColor: colors.bgCard,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: colors.border,
+    marginBottom: spacing.sm,
+    overflow: 'hidden',
+  },
+  rowMain: { flexDirection: 'row', padding: spacing.sm + 4, gap: spacing.sm + 4 },
+  thumb: { width: 72, height: 72, borderRadius: radius.sm, backgroundColor: colors.surface },
+  rowBody: { flex: 1 },
+  rowTitleLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  rowTitle: { ...fonts.semibold, fontSize: fonts.sizes.md, color: colors.text, flexShrink: 1 },
+  liker: { ...fonts.regular, fontSize: fonts.sizes.sm, color: colors.textSecondary, marginTop: 4 },
+  bonus: { ...fonts.bold, color: '#4ade80' },
+  values: { flexDirection: 'row', gap: spacing.lg, marginTop: 6 },
+  valueLabel: { ...fonts.regular, fontSize: fonts.sizes.xs, color: colors.textMuted },
+  value: { ...fonts.semibold, fontSize: fonts.sizes.sm, color: colors.text },
+  rowFoot: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: spacing.sm + 4,
+    paddingBottom: spacing.sm + 4,
+  },
+  claimed: { ...fonts.regular, fontSize: fonts.sizes.sm, color: colors.textSecondary },
+  empty: { alignItems: 'center', paddingVertical: spacing.xl },
+  emptyTitle: { ...fonts.semibold, fontSize: fonts.sizes.lg, color: colors.text },
+  emptyText: {
+    ...fonts.regular,
+    fontSize: fonts.sizes.sm,
+    color: colors.textMuted,
+    marginTop: 6,
+    textAlign: 'center',
+  },
+  emptyButton: { marginTop: spacing.md },
+});

@@ -1,0 +1,54 @@
+import { useQueryClient } from '@tanstack/react-query';
+import { useCallback } from 'react';
+
+import { balanceKeys } from '../../shell/balance/balanceQuery';
+import { showAlert } from '../../shell/platform/dialogs';
+import { haptics } from '../../shell/platform/haptics';
+import { formatZelvi } from '../../ui/formatZelvi';
+import { claimRoyalties } from './galleryApi';
+import { galleryKeys } from './galleryKeys';
+import { failureMessage, replyMessage } from '../../shell/http/replyMessage';
+import { useInFlight } from '../../ui/useInFlight';
+
+/**
+ * Claims of pending royalties into the balance: one item's, or everything. While a claim of an
+ * item (or the claim of everything) is on its way, further presses on it send nothing.
+ */
+export function useRoyaltyClaims() {
+  const queryClient = useQueryClient();
+  const runOnce = useInFlight();
+
+  const claim = useCallback(
+    (itemId: number | undefined, successText: (claimed: string) => string) => {
+      const key = itemId === undefined ? 'claim:all' : `claim:${itemId}`;
+      runOnce(key, async () => {
+        if (itemId === undefined) haptics.heavy();
+        else haptics.medium();
+        try {
+          const reply = await claimRoyalties(itemId);
+          if (reply?.ok === true) {
+            showAlert('Claimed!', successText(formatZelvi(reply.claimed)));
+            void queryClient.invalidateQueries({ queryKey: galleryKeys.royaltyEarnings });
+            void queryClient.invalidateQueries({ queryKey: balanceKeys.all });
+          } else {
+            showAlert('Error', replyMessage(reply) ?? 'Claim failed');
+          }
+        } catch (error) {
+          showAlert('Error', failureMessage(error) ?? 'Claim failed');
+        }
+      });
+    },
+    [runOnce, queryClient],
+  );
+
+  const handleClaimItem = useCallback(
+    (itemId: number) => claim(itemId, (amount) => `${amount} ZELVI claimed`),
+    [claim],
+  );
+  const handleClaimAll = useCallback(
+    () => claim(undefined, (amount) => `${amount} ZELVI added to your balance`),
+    [claim],
+  );
+
+  return { handleClaimItem, handleClaimAll };
+}

@@ -1,5 +1,0 @@
-import { PlaceholderScreen } from '../ui/PlaceholderScreen';
-
-export function BuyZelviScreen() {
-  return <PlaceholderScreen title="Buy ZELVI" />;
-}

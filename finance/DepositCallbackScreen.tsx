@@ -1,5 +1,0 @@
-import { PlaceholderScreen } from '../ui/PlaceholderScreen';
-
-export function DepositCallbackScreen() {
-  return <PlaceholderScreen title="Verifying deposit" />;
-}

@@ -1,5 +1,0 @@
-import { PlaceholderScreen } from '../ui/PlaceholderScreen';
-
-export function TokenomicsScreen() {
-  return <PlaceholderScreen title="Tokenomics" />;
-}

@@ -1,5 +1,0 @@
-import { PlaceholderScreen } from '../ui/PlaceholderScreen';
-
-export function PackOpeningScreen() {
-  return <PlaceholderScreen title="Pack Opening" />;
-}

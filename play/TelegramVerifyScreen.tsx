@@ -1,5 +1,0 @@
-import { PlaceholderScreen } from '../ui/PlaceholderScreen';
-
-export function TelegramVerifyScreen() {
-  return <PlaceholderScreen title="Telegram Verification" />;
-}

@@ -1,5 +1,0 @@
-import { PlaceholderScreen } from '../ui/PlaceholderScreen';
-
-export function ZelviRushScreen() {
-  return <PlaceholderScreen title="ZELVI Rush" />;
-}

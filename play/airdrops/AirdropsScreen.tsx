@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../../ui/PlaceholderScreen';
+
+export function AirdropsScreen() {
+  return <PlaceholderScreen title="Airdrops" />;
+}

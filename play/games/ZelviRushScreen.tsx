@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../../ui/PlaceholderScreen';
+
+export function ZelviRushScreen() {
+  return <PlaceholderScreen title="ZELVI Rush" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../../ui/PlaceholderScreen';
+
+export function TelegramVerifyScreen() {
+  return <PlaceholderScreen title="Telegram Verification" />;
+}

@@ -1,0 +1,217 @@
+import bs58 from 'bs58';
+
+import { getBalance } from '../balance/balance';
+import { checkSession } from '../session/checkSession';
+import { base64Encode, utf8Encode } from './encoding';
+import { parseCallbackParams, AUTH_CALLBACK_URL } from './parseCallbackParams';
+import { appQueryClient } from '../http/queryClient';
+import { SERVICE_ORIGIN } from '../settings';
+import { loginStart, loginVerify, logout } from '../session/sessionApi';
+import type { SessionUser } from '../session/sessionTypes';
+import { useAuthStore } from '../session/useAuthStore';
+import { useBalanceStore } from '../balance/useBalanceStore';
+import {
+  buildPhantomUrl,
+  createSharedSecret,
+  decryptPayload,
+  encryptPayload,
+  getCachedWalletPubkey,
+  getDappPublicKeyB58,
+  getLoginNonce,
+  getPhase,
+  getSession,
+  openPhantomUrl,
+  reset,
+  restoreCryptoState,
+  setCachedWalletPubkey,
+  setLoginNonce,
+  setPhase,
+  setSession,
+  type WalletLinkPhase,
+} from './walletLinkSession';
+
+/** The cluster that the connect link names. */
+const CLUSTER = 'mainnet-beta';
+
+export type AuthCallbackResult = 'waiting_for_sign' | 'done';
+
+/** A non-empty text, or null. */
+function present(value: unknown): string | null {
+  return typeof value === 'string' && value !== '' ? value : null;
+}
+
+function member(payload: unknown, name: string): unknown {
+  return payload !== null && typeof payload === 'object'
+    ? (payload as Record<string, unknown>)[name]
+    : undefined;
+}
+
+/** Sets the phase without waiting and fails with the message. */
+function failWith(message: string, phase: WalletLinkPhase = 'idle'): never {
+  void setPhase(phase);
+  throw new Error(message);
+}
+
+/**
+ * Starts a sign-in: a fresh wallet link session, the phase "connecting" stored, and the
+ * wallet's connect link opened. False when the platform refused the link.
+ */
+export async function connectWallet(): Promise<boolean> {
+  reset();
+  await setPhase('connecting');
+  const url = buildPhantomUrl('connect', [
+    ['dapp_encryption_public_key', getDappPublicKeyB58()],
+    ['cluster', CLUSTER],
+    ['app_url', SERVICE_ORIGIN],
+    ['redirect_link', AUTH_CALLBACK_URL],
+  ]);
+  if (await openPhantomUrl(url)) return true;
+  void setPhase('idle');
+  return false;
+}
+
+async function handleConnectReply(
+  walletEncryptionKey: string | null,
+  data: string | null,
+  nonce: string | null,
+): Promise<AuthCallbackResult> {
+  if (!walletEncryptionKey || !data || !nonce) {
+    failWith('Invalid connect response from Phantom');
+  }
+  createSharedSecret(walletEncryptionKey);
+  const payload = decryptPayload(data, nonce);
+  const walletKey = present(member(payload, 'public_key'));
+  if (!walletKey) failWith('No public key in Phantom response');
+
+  const session = member(payload, 'session');
+  setSession(typeof session === 'string' ? session : null);
+  setCachedWalletPubkey(walletKey);
+  useAuthStore.getState().setWallet(walletKey);
+
+  const start = await loginStart(walletKey);
+  const message = present(member(start, 'message'));
+  const loginNonce = present(member(start, 'nonce'));
+  if (member(start, 'ok') !== true || !message || !loginNonce) {
+    failWith(present(member(start, 'error')) ?? 'Failed to start login');
+  }
+  setLoginNonce(loginNonce);
+  await setPhase('signing');
+
+  const sealed = encryptPayload({
+    session: getSession(),
+    message: bs58.encode(utf8Encode(message)),
+  });
+  const url = buildPhantomUrl('signMessage', [
+    ['dapp_encryption_public_key', getDappPublicKeyB58()],
+    ['nonce', sealed.nonce],
+    ['redirect_link', AUTH_CALLBACK_URL],
+    ['payload', sealed.data],
+  ]);
+  if (!(await openPhantomUrl(url))) {
+    // Without the wallet in front no reply will ever come: end the exchange here.
+    failWith('Phantom wallet not installed');
+  }
+  return 'waiting_for_sign';
+}
+
+async function handleSignReply(
+  data: string | null,
+  nonce: string | null,
+): Promise<AuthCallbackResult> {
+  if (!data || !nonce) failWith('Invalid sign response from Phantom');
+  const payload = decryptPayload(data, nonce);
+  const signature = present(member(payload, 'signature'));
+  const walletKey = getCachedWalletPubkey();
+  const loginNonce = getLoginNonce();
+  if (!signature || !walletKey) failWith('Missing signature data from Phantom');
+  if (!loginNonce) failWith('No pending login nonce');
+
+  const signatureBase64 = base64Encode(bs58.decode(signature));
+  const verified = await loginVerify({
+    publicKey: walletKey,
+    signature: signatureBase64,
+    nonce: loginNonce,
+  });
+  void setPhase('idle');
+  if (member(verified, 'ok') !== true) {
+    throw new Error(present(member(verified, 'error')) ?? 'Login verification failed');
+  }
+
+  const auth = useAuthStore.getState();
+  auth.setWallet(walletKey);
+  const user: SessionUser = {
+    ok: true,
+    csrf_token: verified.csrf_token,
+    wallet_pubkey: present(verified.wallet_pubkey) ?? walletKey,
+    username: present(verified.username) ?? walletKey.slice(0, 12),
+  };
+  auth.setUser(user);
+  auth.setLoading(false);
+  getBalance().then(
+    (balance) => useBalanceStore.getState().setBalance(balance),
+    () => undefined,
+  );
+  return 'done';
+}
+
+/** Handles one wallet reply that reached the app at the callback route. */
+export async function handleAuthCallback(url: string): Promise<AuthCallbackResult> {
+  const params = parseCallbackParams(url);
+  if (present(params.errorCode)) {
+    failWith(present(params.errorMessage) ?? 'Wallet connection rejected');
+  }
+  const walletEncryptionKey = present(params.phantom_encryption_public_key);
+  const data = present(params.data);
+  const nonce = present(params.nonce);
+
+  let phase = getPhase();
+  if (phase === 'idle' && (data || walletEncryptionKey)) {
+    // The app may have been stopped while the wallet was in front: find the exchange again.
+    if (await restoreCryptoState()) phase = getPhase();
+  }
+  if (phase === 'connecting') return handleConnectReply(walletEncryptionKey, data, nonce);
+  if (phase === 'signing') return handleSignReply(data, nonce);
+  failWith('Unexpected auth callback');
+}
+
+let disconnecting: Promise<void> | null = null;
+
+/**
+ * Signs out: the service's session, the stores, the wallet link session and every cached
+ * query. A call while one runs joins it instead of starting another.
+ */
+export function disconnect(): Promise<void> {
+  if (disconnecting) return disconnecting;
+  const run = async () => {
+    try {
+      await logout();
+      useAuthStore.getState().logout();
+      useBalanceStore.getState().clear();
+      reset();
+      // The next user on this device must not see this one's data.
+      appQueryClient.clear();
+    } finally {
+      disconnecting = null;
+    }
+  };
+  disconnecting = run();
+  return disconnecting;
+}
+
+/** The login service for screens: the session fields and the four operations. */
+export function useAuth() {
+  const isAuthenticated = useAuthStore((s) => s.isAuthenticated);
+  const isLoading = useAuthStore((s) => s.isLoading);
+  const user = useAuthStore((s) => s.user);
+  const walletPubkey = useAuthStore((s) => s.walletPubkey);
+  return {
+    isAuthenticated,
+    isLoading,
+    user,
+    walletPubkey,
+    checkSession,
+    connectWallet,
+    handleAuthCallback,
+    disconnect,
+  };
+}

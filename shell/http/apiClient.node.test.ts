@@ -1,0 +1,204 @@
+import { startFakeService, type FakeService } from '../../fake-service/server';
+import type { LogEntry } from '../../fake-service/types';
+import { openSession } from '../../fake-service/world';
+import { seededWallet } from '../../fake-service/fixtures';
+
+type ClientModule = typeof import('./apiClient');
+
+let service: FakeService;
+let client: ClientModule;
+
+beforeAll(async () => {
+  service = await startFakeService({ port: 0 });
+  process.env.EXPO_PUBLIC_SERVICE_ORIGIN = service.url;
+  jest.isolateModules(() => {
+    client = require('./apiClient');
+  });
+});
+
+afterAll(async () => {
+  await service.close();
+});
+
+beforeEach(() => {
+  service.reset();
+  client.setMobileAuthToken('');
+  client.setCsrfToken('');
+});
+
+const log = (path?: string): LogEntry[] =>
+  service.world.log.filter((entry) => !path || entry.path === path);
+
+function signIn() {
+  const session = openSession(service.world, seededWallet(0));
+  client.setMobileAuthToken(session.mobileToken);
+  client.setCsrfToken(session.csrfToken);
+  return session;
+}
+
+async function failureOf(promise: Promise<unknown>) {
+  try {
+    await promise;
+  } catch (error) {
+    return error as InstanceType<ClientModule['ApiFailure']>;
+  }
+  throw new Error('expected the request to fail');
+}
+
+describe('apiClient headers', () => {
+  it('sends the fixed headers, and no token headers while both tokens are empty', async () => {
+    await client.apiClient.post('/wallet_user_logout.php');
+    const [entry] = log('/wallet_user_logout.php');
+    expect(entry.headers).toMatchObject({
+      accept: 'application/json',
+      'content-type': 'application/json',
+      'user-agent': 'Nyxora-Mobile/1.0',
+      'accept-language': 'en-US,en;q=0.9',
+    });
+    expect(entry.headers['x-mobile-token']).toBeUndefined();
+    expect(entry.headers['x-csrf-token']).toBeUndefined();
+  });
+
+  it('sends the mobile token on every request and the CSRF token only on POSTs', async () => {
+    signIn();
+    await client.apiClient.get('/me_status/');
+    await client.apiClient.post('/wallet_user_logout.php');
+    const [get] = log('/me_status/');
+    const [post] = log('/wallet_user_logout.php');
+    expect(get.headers['x-mobile-token']).toBeDefined();
+    expect(get.headers['x-csrf-token']).toBeUndefined();
+    expect(post.headers['x-mobile-token']).toBeDefined();
+    expect(post.headers['x-csrf-token']).toBeDefined();
+    expect(post.status).toBe(200);
+  });
+
+  it('leaves out parameters whose value is missing or null, keeping the order given', async () => {
+    await client.apiClient.get('/me_status/', {
+      params: { b: 'two words', a: null, c: undefined, d: 0, e: 'x&y=z' },
+    });
+    expect(log('/me_status/')[0].search).toBe('?b=two%20words&d=0&e=x%26y%3Dz');
+  });
+});
+
+describe('apiClient replies and failures', () => {
+  it('resolves a 2xx reply whose ok is false like any other', async () => {
+    const reply = await client.apiClient.get('/me_status/');
+    expect(reply).toEqual({ status: 200, data: { ok: false, error: 'Not signed in' } });
+  });
+
+  it('resolves a 2xx body that is not JSON with its text', async () => {
+    service.world.faults.push({ path: '/me_status/', nonJson: true });
+    const reply = await client.apiClient.get('/me_status/');
+    expect(reply.data).toBe('<html><body>Service busy</body></html>');
+  });
+
+  it('rejects a refused status with ApiFailure carrying status and body', async () => {
+    const failure = await failureOf(client.apiClient.get('/get_balance.php'));
+    expect(failure).toBeInstanceOf(client.ApiFailure);
+    expect(failure.status).toBe(401);
+    expect(failure.body).toEqual({ ok: false, error: 'Not authenticated' });
+    expect(failure.message).toEqual(expect.any(String));
+  });
+
+  it('rejects a network failure with ApiFailure without status or body', async () => {
+    let unreachable: ClientModule;
+    process.env.EXPO_PUBLIC_SERVICE_ORIGIN = 'http://127.0.0.1:9';
+    jest.isolateModules(() => {
+      unreachable = require('./apiClient');
+    });
+    process.env.EXPO_PUBLIC_SERVICE_ORIGIN = service.url;
+    const failure = await failureOf(unreachable!.apiClient.get('/me_status/'));
+    expect(failure).toBeInstanceOf(unreachable!.ApiFailure);
+    expect(failure.status).toBeUndefined();
+    expect(failure.body).toBeUndefined();
+  });
+
+  it('gives up after 15000 ms with ApiFailure without status', async () => {
+    service.world.faults.push({ path: '/me_status/', delayMs: 16000 });
+    const started = Date.now();
+    const failure = await failureOf(client.apiClient.get('/me_status/'));
+    const waited = Date.now() - started;
+    expect(failure.status).toBeUndefined();
+    expect(failure.message).toMatch(/timed out/i);
+    expect(waited).toBeGreaterThanOrEqual(14900);
+    expect(waited).toBeLessThan(16000);
+  }, 20000);
+});
+
+describe('CSRF refresh and resend', () => {
+  it('refreshes once on a 403 naming CSRF and resends with the new token', async () => {
+    const session = signIn();
+    client.setCsrfToken('stale');
+    const reply = await client.apiClient.post('/wallet_user_logout.php');
+    expect(reply.status).toBe(200);
+    expect(log('/csrf.php')).toHaveLength(1);
+    const csrf = log('/csrf.php')[0];
+    expect(Object.keys(csrf.headers)).not.toContain('x-csrf-token');
+    expect(csrf.headers['user-agent']).toBe('Nyxora-Mobile/1.0');
+    expect(csrf.headers['x-mobile-token']).toBeDefined();
+    expect(log('/wallet_user_logout.php').map((e) => e.status)).toEqual([403, 200]);
+    expect(client.getCsrfToken()).toBe(session.csrfToken);
+  });
+
+  it('hands over the second refusal without another refresh', async () => {
+    signIn();
+    service.world.faults.push({ path: '/wallet_user_logout.php', csrf403: true, times: 2 });
+    const failure = await failureOf(client.apiClient.post('/wallet_user_logout.php'));
+    expect(failure.status).toBe(403);
+    expect(log('/csrf.php')).toHaveLength(1);
+    expect(log('/wallet_user_logout.php')).toHaveLength(2);
+  });
+
+  it('resends a refused GET with the new token, though GETs otherwise never carry it', async () => {
+    signIn();
+    service.world.faults.push({ path: '/me_status/', csrf403: true, times: 1 });
+    await client.apiClient.get('/me_status/');
+    const [, resent] = log('/me_status/');
+    expect(resent.headers['x-csrf-token']).toBeDefined();
+  });
+
+  it('lets two requests refused at the same time each do their own refresh', async () => {
+    signIn();
+    service.world.faults.push({ path: '/me_status/', csrf403: true, times: 2 });
+    await Promise.allSettled([
+      client.apiClient.get('/me_status/'),
+      client.apiClient.get('/me_status/'),
+    ]);
+    expect(log('/csrf.php')).toHaveLength(2);
+    expect(log('/me_status/')).toHaveLength(4);
+  });
+
+  it.each([
+    [
+      'a 403 whose error does not name CSRF',
+      { status: 403, body: { ok: false, error: 'Forbidden' } },
+    ],
+    ['a 403 without error', { status: 403, body: { ok: false, message: 'CSRF' } }],
+    ['a 401 naming CSRF', { status: 401, body: { ok: false, error: 'CSRF token invalid' } }],
+    ['a 419 naming CSRF', { status: 419, body: { ok: false, error: 'CSRF token invalid' } }],
+    ['a 403 naming csrf in lower case', { status: 403, body: { ok: false, error: 'csrf bad' } }],
+  ])('does not refresh %s', async (_label, fault) => {
+    signIn();
+    service.world.faults.push({ path: '/me_status/', times: 1, ...fault });
+    const failure = await failureOf(client.apiClient.get('/me_status/'));
+    expect(failure.status).toBe(fault.status);
+    expect(log('/csrf.php')).toHaveLength(0);
+  });
+
+  it.each<[string, { status: number; body?: object }, number]>([
+    ['holds only `token`', { status: 200, body: { ok: true, token: 'from-token-field' } }, 200],
+    ['holds no token', { status: 200, body: { ok: true } }, 403],
+    ['fails', { status: 500 }, 403],
+  ])('when the refresh reply %s', async (_label, refresh, expected) => {
+    signIn();
+    service.world.faults.push({ path: '/me_status/', csrf403: true, times: 1 });
+    // Answer the refresh with exactly this status and body.
+    service.world.faults.push({ path: '/csrf.php', times: 1, ...refresh });
+    const outcome = await client.apiClient.get('/me_status/').then(
+      (reply) => reply.status,
+      (failure: { status?: number }) => failure.status,
+    );
+    expect(outcome).toBe(expected);
+    if (expected === 200) expect(client.getCsrfToken()).toBe('from-token-field');
+  });
+});

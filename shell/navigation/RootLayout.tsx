@@ -1,0 +1,42 @@
+import { QueryClientProvider } from '@tanstack/react-query';
+import { Stack } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import '../../i18n/i18n';
+import { restoreStoredLanguage } from '../../i18n/restoreLanguage';
+import { ToastOverlay } from '../../ui/ToastOverlay';
+import { AuthGuard } from '../auth/AuthGuard';
+import { appQueryClient } from '../http/queryClient';
+import { runAfterFirstDraw, runStartup } from '../startup';
+import { setPushDisplayPolicy, usePushNotifications } from '../messages/usePushNotifications';
+
+runAfterFirstDraw(() => void restoreStoredLanguage());
+setPushDisplayPolicy();
+
+export function RootLayout() {
+  usePushNotifications();
+  useEffect(() => {
+    void runStartup();
+  }, []);
+
+  return (
+    <QueryClientProvider client={appQueryClient}>
+      <GestureHandlerRootView style={styles.fill}>
+        <SafeAreaProvider>
+          <StatusBar style="light" />
+          <AuthGuard />
+          <Stack screenOptions={{ headerShown: false, animation: 'none' }} />
+          <ToastOverlay />
+        </SafeAreaProvider>
+      </GestureHandlerRootView>
+    </QueryClientProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: '#0A0A0F' },
+});

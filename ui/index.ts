@@ -1,0 +1,9 @@
+// The UI kit: every screen takes its components from here.
+export * from './Badge';
+export * from './Button';
+export * from './Card';
+export * from './Input';
+export * from './LoadingSpinner';
+export * from './ScreenHeader';
+export * from './Sidebar';
+export * from './Toast';
