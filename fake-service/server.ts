@@ -79,9 +79,26 @@ function loggedHeaders(headers: IncomingMessage['headers']): Record<string, stri
   return out;
 }
 
-function matchingFault(world: World, method: Method, path: string): Fault | null {
+/** The action a request asks for: its JSON body's `action`, else the query's. */
+function requestAction(body: unknown, query: URLSearchParams): string | null {
+  if (body !== null && typeof body === 'object' && !Array.isArray(body)) {
+    const action = (body as Record<string, unknown>).action;
+    if (typeof action === 'string') return action;
+  }
+  return query.get('action');
+}
+
+function matchingFault(
+  world: World,
+  method: Method,
+  path: string,
+  action: string | null,
+): Fault | null {
   const index = world.faults.findIndex(
-    (fault) => fault.path === path && (!fault.method || fault.method === method),
+    (fault) =>
+      fault.path === path &&
+      (!fault.method || fault.method === method) &&
+      (fault.action === undefined || fault.action === action),
   );
   if (index < 0) return null;
   const fault = world.faults[index];
@@ -195,7 +212,9 @@ export async function startFakeService(options: FakeServiceOptions = {}): Promis
         ? sessionByMobileToken(world, mobileToken)
         : null) ?? (cookieSession ? (world.sessions.get(cookieSession) ?? null) : null);
 
-    const fault = isApi ? matchingFault(world, method, path) : null;
+    const fault = isApi
+      ? matchingFault(world, method, path, requestAction(body, url.searchParams))
+      : null;
     if (fault?.delayMs) await sleep(fault.delayMs);
     if (fault?.nonJson) {
       entry.status = send(

@@ -58,6 +58,11 @@ export interface Fault {
   /** The path below `/api`, as the app sends it (no query). */
   path: string;
   method?: Method;
+  /**
+   * Only requests that carry this `action`: the field of a JSON body, or else the query's
+   * parameter (endpoints that take several actions on one path).
+   */
+  action?: string;
   /** Answer with this status (and `body`, or a failure envelope). */
   status?: number;
   body?: unknown;

@@ -1,6 +1,7 @@
 import type { FeatureModule } from '../types';
 import { balanceModule } from './balance';
 import { barnumModule } from './barnum';
+import { boardsModule } from './boards';
 import { galleryModule } from './gallery';
 import { pushModule } from './push';
 import { sessionModule } from './session';
@@ -10,6 +11,7 @@ export const featureModules: FeatureModule[] = [
   sessionModule,
   balanceModule,
   galleryModule,
+  boardsModule,
   barnumModule,
   pushModule,
 ];
