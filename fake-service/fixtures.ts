@@ -36,7 +36,7 @@ export const SEED_USERS: SeedUser[] = [
     username: 'aiko_art',
     nick: 'Aiko',
     telegram_verified: true,
-    phone_verified: false,
+    phone_verified: true,
     balance: {
       wrapped_zelvi: '12500.50',
       bonus_wrapped_zelvi: '250',

@@ -57,15 +57,16 @@ function cookieValue(header: string | undefined, name: string): string | null {
   return null;
 }
 
-async function readBody(req: IncomingMessage): Promise<{ text: string; value: unknown }> {
+async function readBody(req: IncomingMessage): Promise<{ raw: Buffer; value: unknown }> {
   const chunks: Buffer[] = [];
   for await (const chunk of req) chunks.push(chunk as Buffer);
-  const text = Buffer.concat(chunks).toString('utf8');
-  if (!text) return { text, value: undefined };
+  const raw = Buffer.concat(chunks);
+  const text = raw.toString('utf8');
+  if (!text) return { raw, value: undefined };
   try {
-    return { text, value: JSON.parse(text) };
+    return { raw, value: JSON.parse(text) };
   } catch {
-    return { text, value: text };
+    return { raw, value: text };
   }
 }
 
@@ -169,7 +170,7 @@ export async function startFakeService(options: FakeServiceOptions = {}): Promis
 
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     const method = (req.method ?? 'GET').toUpperCase() as Method;
-    const { value: body } = await readBody(req);
+    const { raw: rawBody, value: body } = await readBody(req);
 
     if (url.pathname === '/__log' && method === 'GET') {
       send(res, { body: service.world.log }, cors);
@@ -265,6 +266,7 @@ export async function startFakeService(options: FakeServiceOptions = {}): Promis
       path,
       query: url.searchParams,
       body,
+      rawBody,
       headers: req.headers,
       world,
       session,

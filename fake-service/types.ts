@@ -26,6 +26,8 @@ export interface Context {
   query: URLSearchParams;
   /** Parsed JSON body, `undefined` when there was none, the text when it was not JSON. */
   body: unknown;
+  /** The body's bytes as they came (for multipart uploads, which are not text). */
+  rawBody: Buffer;
   headers: IncomingMessage['headers'];
   world: World;
   /** The session of the request, by `X-Mobile-Token` or the session cookie. */

@@ -1,8 +1,10 @@
 import type { FeatureModule } from '../types';
+import { aiModule } from './ai';
 import { balanceModule } from './balance';
 import { barnumModule } from './barnum';
 import { boardsModule } from './boards';
 import { galleryModule } from './gallery';
+import { marketModule } from './market';
 import { pushModule } from './push';
 import { sessionModule } from './session';
 
@@ -12,6 +14,8 @@ export const featureModules: FeatureModule[] = [
   balanceModule,
   galleryModule,
   boardsModule,
+  aiModule,
+  marketModule,
   barnumModule,
   pushModule,
 ];
