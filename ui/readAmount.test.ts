@@ -1,4 +1,4 @@
-import { isAmountSet, readAmount, readLeadingNumber } from './readAmount';
+import { isAmountSet, readAmount, readLeadingNumber, readPlainDecimal } from './readAmount';
 
 describe('readLeadingNumber', () => {
   it.each<[string, number]>([
@@ -62,5 +62,37 @@ describe('isAmountSet', () => {
     ['0.5', true],
   ])('%j gives %s', (value, expected) => {
     expect(isAmountSet(value)).toBe(expected);
+  });
+});
+
+describe('readPlainDecimal', () => {
+  it.each<[string, number]>([
+    ['105', 105],
+    [' 105 ', 105],
+    ['104.99', 104.99],
+    ['0', 0],
+    ['007.50', 7.5],
+  ])('%j reads as %d', (text, expected) => {
+    expect(readPlainDecimal(text)).toBe(expected);
+  });
+
+  it.each([
+    '105abc',
+    '1,050',
+    '1e3',
+    '1e400',
+    '-5',
+    '+5',
+    '.5',
+    '5.',
+    '1.2.3',
+    '',
+    '   ',
+    'Infinity',
+    '1 000',
+    // Digits enough to overflow a double are no amount either.
+    '9'.repeat(400),
+  ])('%j is not a plain decimal', (text) => {
+    expect(readPlainDecimal(text)).toBeNaN();
   });
 });

@@ -26,3 +26,17 @@ export function readAmount(value: unknown): number {
 export function isAmountSet(value: unknown): boolean {
   return !(value === undefined || value === null || value === '' || value === 0 || value === '0');
 }
+
+const PLAIN_DECIMAL = /^\d+(?:\.\d+)?$/;
+
+/**
+ * A typed amount that must be a plain decimal: digits, optionally a point and more digits, with
+ * blanks around it allowed ("105", " 10.50 "). Anything else ("105abc", "1,050", "1e3", "-5",
+ * ".5", "5.") and a number too large to hold gives NaN.
+ */
+export function readPlainDecimal(text: string): number {
+  const trimmed = text.trim();
+  if (!PLAIN_DECIMAL.test(trimmed)) return NaN;
+  const value = Number(trimmed);
+  return Number.isFinite(value) ? value : NaN;
+}

@@ -1,5 +1,6 @@
 import type { FeatureModule } from '../types';
 import { aiModule } from './ai';
+import { auctionsModule } from './auctions';
 import { balanceModule } from './balance';
 import { barnumModule } from './barnum';
 import { boardsModule } from './boards';
@@ -18,4 +19,5 @@ export const featureModules: FeatureModule[] = [
   marketModule,
   barnumModule,
   pushModule,
+  auctionsModule,
 ];
