@@ -1,0 +1,173 @@
+import type { QueryClient } from '@tanstack/react-query';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { FlatList, RefreshControl } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ApiFailure } from '../../shell/http/apiClient';
+import { useAuthStore } from '../../shell/session/useAuthStore';
+import { createTestQueryClient, withQueryClient } from '../../testing/queryClient';
+import { colors } from '../../ui/theme';
+import * as api from './auctionApi';
+import { auctionKeys } from './auctionKeys';
+import { AuctionsScreen, rowsOfTab, type AuctionTab } from './AuctionsScreen';
+import { makeAuction } from './auctionTestData';
+
+const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn() };
+jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+jest.mock('./auctionApi', () => ({
+  ...jest.requireActual('./auctionApi'),
+  getAuctions: jest.fn(),
+}));
+
+const getAuctions = jest.mocked(api.getAuctions);
+
+const METRICS = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 20, left: 0, right: 0, bottom: 0 },
+};
+const initialAuth = useAuthStore.getState();
+
+const ROWS = [
+  makeAuction(1),
+  makeAuction(2, { status: 'settled' }),
+  makeAuction(3),
+  makeAuction(4, { status: 'cancelled' }),
+  makeAuction(5, { status: 'pending' }),
+  makeAuction(6),
+];
+
+let client: QueryClient;
+
+function renderList() {
+  client = createTestQueryClient();
+  const Wrapper = withQueryClient(client);
+  return render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <Wrapper>
+        <AuctionsScreen />
+      </Wrapper>
+    </SafeAreaProvider>,
+  );
+}
+
+const listed = () =>
+  (screen.UNSAFE_getByType(FlatList).props.data as api.Auction[]).map((row) => row.id);
+const keys = () => {
+  const list = screen.UNSAFE_getByType(FlatList).props;
+  return (list.data as api.Auction[]).map((row, index) => list.keyExtractor(row, index));
+};
+
+beforeEach(() => {
+  useAuthStore.setState({ ...initialAuth, isAuthenticated: true, isLoading: false }, true);
+  getAuctions.mockResolvedValue({ auctions: ROWS });
+});
+
+describe('rowsOfTab', () => {
+  it.each<[AuctionTab, number[]]>([
+    ['live', [1, 3, 6]],
+    ['ended', [2, 4, 5]],
+    ['all', [1, 2, 3, 4, 5, 6]],
+  ])('the %s tab holds %j in the reply order', (tab, ids) => {
+    expect(rowsOfTab(ROWS, tab).map((row) => row.id)).toEqual(ids);
+  });
+});
+
+describe('AuctionsScreen', () => {
+  it('opens on the live tab, counting live rows over the whole reply on every tab', async () => {
+    renderList();
+    expect(screen.getByTestId('auctions-loading')).toHaveTextContent('Loading auctions...');
+    await screen.findByTestId('auction-card-1');
+    expect(listed()).toEqual([1, 3, 6]);
+    expect(keys()).toEqual(['1', '3', '6']);
+    expect(screen.getByTestId('auctions-tab-live')).toHaveTextContent('Live (3)');
+
+    fireEvent.press(screen.getByTestId('auctions-tab-ended'));
+    expect(listed()).toEqual([2, 4, 5]);
+    expect(screen.getByTestId('auctions-tab-live')).toHaveTextContent('Live (3)');
+    fireEvent.press(screen.getByTestId('auctions-tab-all'));
+    expect(listed()).toEqual([1, 2, 3, 4, 5, 6]);
+    expect(screen.getByTestId('auctions-tab-all').props.accessibilityState).toMatchObject({
+      selected: true,
+    });
+  });
+
+  it('keeps the chosen tab across a refetch', async () => {
+    renderList();
+    await screen.findByTestId('auction-card-1');
+    fireEvent.press(screen.getByTestId('auctions-tab-ended'));
+    getAuctions.mockResolvedValue({ auctions: [...ROWS, makeAuction(7, { status: 'settled' })] });
+    await act(() => client.refetchQueries({ queryKey: auctionKeys.list }));
+    await waitFor(() => expect(listed()).toEqual([2, 4, 5, 7]));
+  });
+
+  it.each<[string, api.AuctionList, AuctionTab, string]>([
+    [
+      'no live rows',
+      { auctions: [makeAuction(2, { status: 'settled' })] },
+      'live',
+      'No live auctions',
+    ],
+    ['no ended rows', { auctions: [makeAuction(1)] }, 'ended', 'No auctions found'],
+    ['a reply without auctions', {}, 'all', 'No auctions found'],
+  ])('shows the tab’s empty text for %s', async (_case, reply, tab, text) => {
+    getAuctions.mockResolvedValue(reply);
+    renderList();
+    await waitFor(() => expect(screen.queryByTestId('auctions-loading')).toBeNull());
+    fireEvent.press(screen.getByTestId(`auctions-tab-${tab}`));
+    expect(screen.getByTestId('auctions-empty')).toHaveTextContent(text);
+  });
+
+  it('shows the live tab’s empty text, without a message, after a failed first fetch', async () => {
+    getAuctions.mockRejectedValue(new ApiFailure('Request failed with status 500', 500));
+    renderList();
+    expect(await screen.findByTestId('auctions-empty')).toHaveTextContent('No live auctions');
+    expect(screen.getByTestId('auctions-tab-live')).toHaveTextContent('Live (0)');
+  });
+
+  it('asks nothing while signed out and shows what the cache holds', async () => {
+    useAuthStore.setState({ isAuthenticated: false });
+    renderList();
+    expect(screen.queryByTestId('auctions-loading')).toBeNull();
+    expect(screen.getByTestId('auctions-tab-live')).toHaveTextContent('Live (0)');
+    expect(screen.getByTestId('auctions-empty')).toHaveTextContent('No live auctions');
+    act(() => client.setQueryData(auctionKeys.list, { auctions: ROWS }));
+    await waitFor(() => expect(listed()).toEqual([1, 3, 6]));
+    expect(getAuctions).not.toHaveBeenCalled();
+  });
+
+  it('refetches on a pull and shows the indicator in the primary colour until it lands', async () => {
+    renderList();
+    await screen.findByTestId('auction-card-1');
+    let land!: (reply: api.AuctionList) => void;
+    getAuctions.mockReturnValue(new Promise((resolve) => (land = resolve)));
+    const refresh = () => screen.UNSAFE_getByType(RefreshControl).props;
+    expect(refresh().tintColor).toBe(colors.primary);
+    act(() => refresh().onRefresh());
+    expect(refresh().refreshing).toBe(true);
+    await act(async () => land({ auctions: ROWS.slice(0, 1) }));
+    await waitFor(() => expect(refresh().refreshing).toBe(false));
+    expect(listed()).toEqual([1]);
+  });
+
+  it('opens the tapped auction’s detail by its id as text', async () => {
+    renderList();
+    fireEvent.press(await screen.findByTestId('auction-card-3'));
+    expect(mockRouter.push).toHaveBeenCalledWith({
+      pathname: '/(modals)/auction-detail/[id]',
+      params: { id: '3' },
+    });
+  });
+
+  it.each([
+    [true, 'back', undefined],
+    [false, 'replace', '/marketplace'],
+  ])('goes back (history: %s) with the header control', async (canGoBack, method, arg) => {
+    mockRouter.canGoBack.mockReturnValue(canGoBack);
+    renderList();
+    fireEvent.press(screen.getByTestId('auctions-back'));
+    expect(screen.getByTestId('auctions-back')).toHaveTextContent('← Back');
+    expect(mockRouter[method as 'back' | 'replace']).toHaveBeenCalledWith(
+      ...(arg === undefined ? [] : [arg]),
+    );
+  });
+});
