@@ -278,6 +278,12 @@ export async function startFakeService(options: FakeServiceOptions = {}): Promis
     }
   });
 
+  // A client drops an idle connection after a few seconds (Node's fetch after 4 s, hinted by the
+  // Keep-Alive header). Closing it here much later means a client never writes into a connection
+  // the service is closing in the same moment: in tests the service shares a busy process with
+  // its client, so a long synchronous reset lets both idle timers fall due in one turn.
+  server.keepAliveTimeout = 65000;
+
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(options.port ?? 0, options.host ?? '127.0.0.1', () => resolve());
