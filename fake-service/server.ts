@@ -121,6 +121,15 @@ export async function startFakeService(options: FakeServiceOptions = {}): Promis
     for (const route of module.rawRoutes ?? [])
       rawRoutes.set(`${route.method} ${route.path}`, route);
   }
+  // A raw route whose path ends in "*" answers every path below it (pages with ids in the path).
+  const rawPrefixRoute = (method: string, path: string): Route | undefined => {
+    for (const [key, route] of rawRoutes) {
+      if (!key.endsWith('*')) continue;
+      const [routeMethod, routePath] = key.split(' ');
+      if (routeMethod === method && path.startsWith(routePath.slice(0, -1))) return route;
+    }
+    return undefined;
+  };
 
   const service = { world: newWorld() } as FakeService;
   const reset = () => {
@@ -200,7 +209,9 @@ export async function startFakeService(options: FakeServiceOptions = {}): Promis
     };
     if (isApi) world.log.push(entry);
 
-    const route = (isApi ? apiRoutes : rawRoutes).get(`${method} ${path}`);
+    const route =
+      (isApi ? apiRoutes : rawRoutes).get(`${method} ${path}`) ??
+      (isApi ? undefined : rawPrefixRoute(method, path));
     if (!route) {
       entry.status = send(res, { status: 404, body: { ok: false, error: 'Not found' } }, cors);
       return;

@@ -6,6 +6,7 @@
 export const DEFAULT_SERVICE_ORIGIN = 'https://nyxora.app';
 export const DEFAULT_PHANTOM_ORIGIN = 'https://phantom.app';
 export const DEFAULT_STORE_ORIGIN = 'https://play.google.com';
+export const DEFAULT_SWAP_ORIGIN = 'https://jup.ag';
 export const DEFAULT_ZELVI_MINT = 'ZeLViMintAddress1111111111111111111111111111';
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
@@ -54,6 +55,11 @@ export const PHANTOM_ORIGIN = originOrDefault(
 export const STORE_ORIGIN = originOrDefault(
   process.env.EXPO_PUBLIC_STORE_ORIGIN,
   DEFAULT_STORE_ORIGIN,
+);
+/** The swap aggregator's web origin, where the buy page sends the user. */
+export const SWAP_ORIGIN = originOrDefault(
+  process.env.EXPO_PUBLIC_SWAP_ORIGIN,
+  DEFAULT_SWAP_ORIGIN,
 );
 export const ZELVI_MINT_SETTING =
   (process.env.EXPO_PUBLIC_ZELVI_MINT ?? '').trim() || DEFAULT_ZELVI_MINT;

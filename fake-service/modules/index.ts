@@ -1,4 +1,5 @@
 import type { FeatureModule } from '../types';
+import { accountModule } from './account';
 import { aiModule } from './ai';
 import { auctionsModule } from './auctions';
 import { balanceModule } from './balance';
@@ -8,6 +9,7 @@ import { galleryModule } from './gallery';
 import { marketModule } from './market';
 import { pushModule } from './push';
 import { sessionModule } from './session';
+import { stakingModule } from './staking';
 
 /** Every feature's endpoints. A new feature adds its module here. */
 export const featureModules: FeatureModule[] = [
@@ -20,4 +22,6 @@ export const featureModules: FeatureModule[] = [
   barnumModule,
   pushModule,
   auctionsModule,
+  stakingModule,
+  accountModule,
 ];

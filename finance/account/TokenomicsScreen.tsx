@@ -1,5 +1,250 @@
-import { PlaceholderScreen } from '../../ui/PlaceholderScreen';
+import { useRouter } from 'expo-router';
+import { useCallback, useState, type ReactNode } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Button, Card, LoadingSpinner } from '../../ui';
+import { formatZelvi } from '../../ui/formatZelvi';
+import { colors, fonts, radius, spacing } from '../../ui/theme';
+import {
+  burnDateText,
+  burnTypeText,
+  figure,
+  lastBurnOf,
+  monthBreakdown,
+  monthFill,
+  recentBurnsOf,
+  reserveFill,
+} from './burnFigures';
+import { useTokenomics } from './useTokenomics';
+
+/** A figure through `formatZelvi`; an absent one is the number 0. */
+const amountText = (value: unknown) => formatZelvi(value ?? 0);
+/** `burn_count` and `weeks_left` are shown as sent; absent is 0. */
+const countText = (value: unknown) =>
+  typeof value === 'number' || typeof value === 'string' ? String(value) : '0';
+
+function Bar({ percent, color, testID }: { percent: number; color: string; testID: string }) {
+  return (
+    <View style={styles.track}>
+      <View
+        testID={testID}
+        accessibilityValue={{ min: 0, max: 100, now: Math.round(percent) }}
+        style={[styles.fill, { width: `${percent}%`, backgroundColor: color }]}
+      />
+    </View>
+  );
+}
+
+function Stat({ label, value, testID }: { label: string; value: ReactNode; testID?: string }) {
+  return (
+    <View style={styles.stat}>
+      <Text style={styles.statLabel}>{label}</Text>
+      <Text style={styles.statValue} testID={testID}>
+        {value}
+      </Text>
+    </View>
+  );
+}
 
 export function TokenomicsScreen() {
-  return <PlaceholderScreen title="Tokenomics" />;
+  const insets = useSafeAreaInsets();
+  const router = useRouter();
+  const query = useTokenomics();
+  const stats = query.data;
+  const [refreshing, setRefreshing] = useState(false);
+
+  const onRefresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await query.refetch();
+    } finally {
+      setRefreshing(false);
+    }
+  }, [query]);
+
+  const close = () => {
+    if (router.canGoBack()) router.back();
+    else router.replace('/(tabs)/dashboard');
+  };
+
+  if (query.isLoading && !stats) {
+    return (
+      <View style={[styles.screen, { paddingTop: insets.top }]} testID="tokenomics-screen">
+        <LoadingSpinner message="Loading tokenomics..." testID="tokenomics-loading" />
+      </View>
+    );
+  }
+
+  const breakdown = monthBreakdown(stats);
+  const recent = recentBurnsOf(stats);
+  const last = lastBurnOf(stats);
+  const pending = figure(stats?.usage_burn_pending);
+
+  return (
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={[styles.content, { paddingTop: insets.top + spacing.md }]}
+      testID="tokenomics-screen"
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={onRefresh}
+          tintColor={colors.primary}
+          colors={[colors.primary]}
+        />
+      }
+    >
+      <Text style={styles.title} accessibilityRole="header">
+        Tokenomics
+      </Text>
+
+      <Card elevated style={styles.card} testID="tokenomics-total">
+        <Text style={styles.statLabel}>Total Burned</Text>
+        <Text style={styles.total} testID="tokenomics-total-burned">
+          {amountText(stats?.total_burned)} ZELVI
+        </Text>
+        <Text style={styles.muted} testID="tokenomics-burn-count">
+          {countText(stats?.burn_count)} burns total
+        </Text>
+      </Card>
+
+      <Card style={styles.card}>
+        <Text style={styles.cardTitle}>Monthly Burn Progress</Text>
+        <Bar percent={monthFill(stats)} color={colors.error} testID="tokenomics-month-bar" />
+        <Text style={styles.barText} testID="tokenomics-month-text">
+          {amountText(stats?.burns_this_month)} / {amountText(stats?.monthly_target)}
+        </Text>
+        <View style={styles.row}>
+          <Stat
+            label="Weekly Burns"
+            value={amountText(breakdown.weekly)}
+            testID="tokenomics-weekly"
+          />
+          <Stat label="Usage Burns" value={amountText(breakdown.usage)} testID="tokenomics-usage" />
+        </View>
+      </Card>
+
+      <Card style={styles.card}>
+        <Text style={styles.cardTitle}>Burn Reserve</Text>
+        <Bar percent={reserveFill(stats)} color={colors.warning} testID="tokenomics-reserve-bar" />
+        <Text style={styles.barText} testID="tokenomics-reserve-text">
+          {amountText(stats?.burn_reserve_remaining)} remaining of{' '}
+          {amountText(stats?.burn_reserve_initial)}
+        </Text>
+        <View style={styles.row}>
+          <Stat
+            label="Next Burn Est."
+            value={amountText(stats?.next_burn_estimate)}
+            testID="tokenomics-next"
+          />
+          <Stat label="Weeks Left" value={countText(stats?.weeks_left)} testID="tokenomics-weeks" />
+        </View>
+      </Card>
+
+      <Card style={styles.card}>
+        <Text style={styles.cardTitle}>Marketplace Burns</Text>
+        <View style={styles.row}>
+          <Stat
+            label="Total MP Burns"
+            value={amountText(stats?.mp_burn_total)}
+            testID="tokenomics-mp-total"
+          />
+          <Stat
+            label="This Month"
+            value={amountText(stats?.mp_burn_month)}
+            testID="tokenomics-mp-month"
+          />
+        </View>
+        {pending > 0 ? (
+          <Text style={styles.pending} testID="tokenomics-pending">
+            Pending usage burns: {amountText(stats?.usage_burn_pending)} ZELVI
+          </Text>
+        ) : null}
+      </Card>
+
+      {recent.length > 0 ? (
+        <Card style={styles.card} testID="tokenomics-recent">
+          <Text style={styles.cardTitle}>Recent Burns</Text>
+          {recent.map((burn, index) => (
+            <View key={index} style={styles.burnRow} testID={`recent-burn-${index}`}>
+              <View style={styles.burnBody}>
+                <Text style={styles.burnType}>{burnTypeText(burn?.burn_type)}</Text>
+                <Text style={styles.muted}>{burnDateText(burn?.date, false)}</Text>
+              </View>
+              <Text style={styles.burnAmount}>{amountText(burn?.amount)}</Text>
+            </View>
+          ))}
+        </Card>
+      ) : null}
+
+      {last ? (
+        <Card style={styles.card} testID="tokenomics-last">
+          <Text style={styles.cardTitle}>Last Burn</Text>
+          <Text style={styles.lastAmount}>{amountText(last.amount)} ZELVI</Text>
+          <Text style={styles.muted}>{burnDateText(last.date, true)}</Text>
+          <Text style={styles.tx} numberOfLines={1} selectable testID="tokenomics-last-tx">
+            TX: {last.tx_signature ?? ''}
+          </Text>
+        </Card>
+      ) : null}
+
+      <Button title="Close" variant="ghost" onPress={close} testID="tokenomics-close" />
+    </ScrollView>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.bg },
+  content: { paddingHorizontal: spacing.md, paddingBottom: spacing.xxl },
+  title: { ...fonts.bold, fontSize: fonts.sizes.xxl, color: colors.text, marginBottom: spacing.md },
+  card: { marginBottom: spacing.md },
+  cardTitle: {
+    ...fonts.semibold,
+    fontSize: fonts.sizes.lg,
+    color: colors.text,
+    marginBottom: spacing.sm,
+  },
+  total: { ...fonts.bold, fontSize: fonts.sizes.xxl, color: colors.error, marginVertical: 4 },
+  muted: { ...fonts.regular, fontSize: fonts.sizes.sm, color: colors.textMuted },
+  track: {
+    height: 8,
+    borderRadius: radius.full,
+    backgroundColor: colors.surface,
+    overflow: 'hidden',
+  },
+  fill: { height: '100%', borderRadius: radius.full },
+  barText: {
+    ...fonts.medium,
+    fontSize: fonts.sizes.sm,
+    color: colors.textSecondary,
+    marginTop: spacing.xs,
+  },
+  row: { flexDirection: 'row', marginTop: spacing.sm },
+  stat: { flex: 1 },
+  statLabel: { ...fonts.regular, fontSize: fonts.sizes.sm, color: colors.textSecondary },
+  statValue: { ...fonts.bold, fontSize: fonts.sizes.md, color: colors.text, marginTop: 2 },
+  pending: {
+    ...fonts.medium,
+    fontSize: fonts.sizes.sm,
+    color: colors.warning,
+    marginTop: spacing.sm,
+  },
+  burnRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: spacing.xs,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border,
+  },
+  burnBody: { flex: 1 },
+  burnType: { ...fonts.medium, fontSize: fonts.sizes.md, color: colors.text },
+  burnAmount: { ...fonts.bold, fontSize: fonts.sizes.md, color: colors.error },
+  lastAmount: { ...fonts.bold, fontSize: fonts.sizes.xl, color: colors.text },
+  tx: {
+    ...fonts.regular,
+    fontSize: fonts.sizes.xs,
+    color: colors.textSecondary,
+    marginTop: spacing.xs,
+  },
+});
