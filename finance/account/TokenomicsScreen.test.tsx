@@ -1,0 +1,83 @@
+import { render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ApiFailure } from '../../shell/http/apiClient';
+import { createTestQueryClient, withQueryClient } from '../../testing/queryClient';
+import * as api from './accountApi';
+import { TokenomicsScreen } from './TokenomicsScreen';
+
+const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => true };
+jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+jest.mock('./accountApi', () => ({
+  ...jest.requireActual('./accountApi'),
+  getTokenomics: jest.fn(),
+}));
+
+const getTokenomics = jest.mocked(api.getTokenomics);
+const METRICS = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 20, left: 0, right: 0, bottom: 0 },
+};
+
+function renderTokenomics() {
+  const Wrapper = withQueryClient(createTestQueryClient());
+  return render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <Wrapper>
+        <TokenomicsScreen />
+      </Wrapper>
+    </SafeAreaProvider>,
+  );
+}
+
+describe('TokenomicsScreen', () => {
+  it('writes every figure through the ZELVI format, five recent burns and the last burn', async () => {
+    getTokenomics.mockResolvedValue({
+      total_burned: '4821350.75',
+      burn_count: 137,
+      burns_this_month: 50,
+      monthly_target: 0,
+      burn_reserve_initial: 1000000,
+      burn_reserve_remaining: '250000',
+      weeks_left: 6,
+      usage_burn_pending: '812.40',
+      recent_burns: Array.from({ length: 7 }, (_, i) => ({
+        burn_type: 'weekly burn',
+        date: 'not a date',
+        amount: i,
+      })),
+      last_burn: { amount: '37500', date: 'later', tx_signature: 'SIG123' },
+    });
+    renderTokenomics();
+    expect(screen.getByText('Loading tokenomics...')).toBeOnTheScreen();
+    await screen.findByText('Tokenomics');
+    expect(screen.getByTestId('tokenomics-total-burned')).toHaveTextContent('4.8M ZELVI');
+    expect(screen.getByTestId('tokenomics-burn-count')).toHaveTextContent('137 burns total');
+    expect(screen.getByTestId('tokenomics-month-text')).toHaveTextContent('50.00 / 0.00');
+    expect(screen.getByTestId('tokenomics-month-bar')).toHaveStyle({ width: '100%' });
+    expect(screen.getByTestId('tokenomics-reserve-bar')).toHaveStyle({ width: '75%' });
+    expect(screen.getByTestId('tokenomics-reserve-text')).toHaveTextContent(
+      '250.0K remaining of 1.0M',
+    );
+    expect(screen.getByTestId('tokenomics-pending')).toHaveTextContent(
+      'Pending usage burns: 812.40 ZELVI',
+    );
+    expect(screen.getAllByTestId(/^recent-burn-/)).toHaveLength(5);
+    expect(screen.getAllByText('Weekly Burn')).toHaveLength(5);
+    expect(screen.getAllByText('not a date')).toHaveLength(5);
+    expect(screen.getByTestId('tokenomics-last-tx')).toHaveTextContent('TX: SIG123');
+  });
+
+  it('shows the defaults after a failed load', async () => {
+    getTokenomics.mockRejectedValue(new ApiFailure('down'));
+    renderTokenomics();
+    await screen.findByText('Tokenomics');
+    expect(screen.getByTestId('tokenomics-total-burned')).toHaveTextContent('0.00 ZELVI');
+    expect(screen.getByTestId('tokenomics-burn-count')).toHaveTextContent('0 burns total');
+    expect(screen.getByTestId('tokenomics-month-bar')).toHaveStyle({ width: '0%' });
+    expect(screen.getByTestId('tokenomics-weeks')).toHaveTextContent('0');
+    expect(screen.queryByTestId('tokenomics-pending')).toBeNull();
+    expect(screen.queryByTestId('tokenomics-recent')).toBeNull();
+    expect(screen.queryByTestId('tokenomics-last')).toBeNull();
+  });
+});
