@@ -198,6 +198,8 @@ interface StakingControl {
   /** Replaces a user's positions (and history), by wallet. */
   positions?: Record<string, FakePosition[]>;
   history?: Record<string, FakeHistoryEntry[]>;
+  /** Replaces the offered tiers. */
+  tiers?: StakingState['tiers'];
 }
 
 export const stakingModule: FeatureModule = {
@@ -224,6 +226,7 @@ export const stakingModule: FeatureModule = {
     if (!wanted) return;
     const state = stakingState(world);
     if (wanted.omit) state.omit = new Set(wanted.omit);
+    if (wanted.tiers) state.tiers = wanted.tiers;
     for (const [wallet, positions] of Object.entries(wanted.positions ?? {})) {
       userStaking(state, wallet).positions = positions;
     }
