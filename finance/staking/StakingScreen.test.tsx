@@ -1,5 +1,5 @@
 import type { QueryClient } from '@tanstack/react-query';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiFailure } from '../../shell/http/apiClient';
@@ -143,13 +143,13 @@ describe('StakingScreen', () => {
     expect(screen.getByTestId('stake-amount').props.value).toBe('60000');
   });
 
-  it('refuses a tier that a refetch no longer offers, without a request', async () => {
+  it('refuses to stake before a tier is chosen when the service offers no tier 1', async () => {
+    getStatus.mockResolvedValue({ ...STATUS, tiers: { '2': { label: '30 Days', apy: 12 } } });
     renderStaking();
-    await screen.findByText('Staking');
-    fireEvent.press(screen.getByTestId('tier-2'));
-    getStatus.mockResolvedValue({ ...STATUS, tiers: { '1': { label: '7 Days', apy: 5 } } });
-    await act(async () => client.refetchQueries({ queryKey: ['staking'] }));
-    await waitFor(() => expect(screen.queryByTestId('tier-2')).toBeNull());
+    await screen.findByTestId('tier-2');
+    expect(screen.getByTestId('tier-2').props.accessibilityState).toMatchObject({
+      selected: false,
+    });
     fireEvent.changeText(screen.getByTestId('stake-amount'), '60000');
     fireEvent.press(screen.getByTestId('stake-button'));
     expect(toast().message).toBe('Invalid tier selected');
