@@ -41,6 +41,7 @@ describe('readMoment', () => {
     ['second 60', '2026-03-01T12:00:60Z'],
     ['an offset of 24 hours', '2026-03-01T12:00:00+24:00'],
     ['a zone name', '2026-03-01T12:00:00 UTC'],
+    ['text after the zone', '2026-03-01T12:00:00Zabc'],
     ['an English date', 'Sun, 01 Mar 2026 12:00:00 GMT'],
     ['seconds since 1970 as text', '1772366400'],
     ['free text', 'soon'],

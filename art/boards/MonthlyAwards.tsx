@@ -1,5 +1,225 @@
-import { PlaceholderScreen } from '../../ui/PlaceholderScreen';
+import { useRouter } from 'expo-router';
+import { memo, useCallback, useMemo, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export function MonthlyAwards() {
-  return <PlaceholderScreen title="Monthly Awards" />;
+import { haptics } from '../../shell/platform/haptics';
+import { Button, Card, LoadingSpinner } from '../../ui';
+import { colors, fonts, radius, spacing } from '../../ui/theme';
+import {
+  AWARD_CATEGORIES,
+  categoryNominations,
+  currentAwardMonth,
+  nomineeName,
+} from './awardRules';
+import type { AwardCategory, AwardNomination } from './boardsApi';
+import { useMonthlyAwards } from './boardsQueries';
+import { figureText } from './figureText';
+import { keyedRows, type KeyedRow } from './keyedRows';
+import { useAwardVote } from './useAwardVote';
+
+const idOfNomination = (nomination: AwardNomination) => nomination.nomination_id;
+
+interface NominationRowProps {
+  nomination: AwardNomination;
+  place: number;
+  testID: string;
+  onVote: (nominationId: number) => void;
 }
+
+const NominationRow = memo(function NominationRow({
+  nomination,
+  place,
+  testID,
+  onVote,
+}: NominationRowProps) {
+  return (
+    <Card style={styles.card} testID={testID}>
+      <View style={styles.row}>
+        <Text style={styles.place}>#{place}</Text>
+        <View style={styles.who}>
+          <Text style={styles.name} numberOfLines={1} testID={`${testID}-name`}>
+            {nomineeName(nomination)}
+          </Text>
+          <Text style={styles.votes} testID={`${testID}-votes`}>
+            {figureText(nomination.vote_count)} votes
+          </Text>
+        </View>
+        <Pressable
+          testID={`${testID}-vote`}
+          accessibilityRole="button"
+          accessibilityLabel={`Vote for ${nomineeName(nomination)}`}
+          onPress={() => onVote(nomination.nomination_id)}
+          style={({ pressed }) => [styles.vote, pressed && styles.pressed]}
+        >
+          <Text style={styles.voteText}>Vote</Text>
+        </Pressable>
+      </View>
+    </Card>
+  );
+});
+
+/** This UTC month's nominations in four categories, with a paid vote per nomination. */
+export function MonthlyAwards() {
+  const insets = useSafeAreaInsets();
+  const router = useRouter();
+  const [category, setCategory] = useState<AwardCategory>('best_creator');
+  // Worked out at each draw, so a new UTC month asks for its own nominations.
+  const month = currentAwardMonth();
+  const query = useMonthlyAwards(month);
+  const handleVote = useAwardVote();
+
+  const goBack = useCallback(() => {
+    if (router.canGoBack()) router.back();
+    else router.replace('/(tabs)/gallery');
+  }, [router]);
+
+  const rows = useMemo(
+    () =>
+      keyedRows<AwardNomination>(
+        'nomination',
+        categoryNominations(query.data, category),
+        idOfNomination,
+      ),
+    [query.data, category],
+  );
+  const renderItem = useCallback<ListRenderItem<KeyedRow<AwardNomination>>>(
+    ({ item, index }) => (
+      <NominationRow
+        nomination={item.item}
+        place={index + 1}
+        testID={item.key}
+        onVote={handleVote}
+      />
+    ),
+    [handleVote],
+  );
+
+  return (
+    <View style={[styles.screen, { paddingTop: insets.top }]} testID="awards-screen">
+      <View style={styles.header}>
+        <Button title="Back" variant="ghost" onPress={goBack} testID="awards-back" />
+        <Text style={styles.title} accessibilityRole="header">
+          Monthly Awards
+        </Text>
+      </View>
+      <Text style={styles.month} testID="awards-month">
+        {month}
+      </Text>
+      <View style={styles.tabs} accessibilityRole="tablist">
+        {AWARD_CATEGORIES.map(({ key, label, icon }) => {
+          const selected = key === category;
+          return (
+            <Pressable
+              key={key}
+              testID={`award-tab-${key}`}
+              accessibilityRole="tab"
+              accessibilityState={{ selected }}
+              accessibilityLabel={label}
+              onPress={() => {
+                haptics.selection();
+                setCategory(key);
+              }}
+              style={[styles.tab, selected && styles.tabSelected]}
+            >
+              <Text style={styles.tabIcon}>{icon}</Text>
+              <Text
+                style={[styles.tabLabel, selected && styles.tabLabelSelected]}
+                numberOfLines={1}
+              >
+                {label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      {query.isLoading ? (
+        <LoadingSpinner message="Loading awards..." testID="awards-loading" />
+      ) : (
+        <FlatList
+          testID="awards-list"
+          data={rows}
+          keyExtractor={(row) => row.key}
+          renderItem={renderItem}
+          ListEmptyComponent={
+            <View style={styles.empty} testID="awards-empty">
+              <Text style={styles.emptyTitle}>No nominations yet</Text>
+              <Text style={styles.emptyText}>Be the first to nominate!</Text>
+            </View>
+          }
+          contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + spacing.xl }]}
+          initialNumToRender={8}
+          windowSize={7}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.bg },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xs,
+  },
+  title: { ...fonts.bold, fontSize: fonts.sizes.xl, color: colors.text, marginLeft: spacing.sm },
+  month: {
+    ...fonts.semibold,
+    fontSize: fonts.sizes.md,
+    color: colors.textSecondary,
+    textAlign: 'center',
+    marginTop: spacing.xs,
+  },
+  tabs: {
+    flexDirection: 'row',
+    gap: spacing.xs + 2,
+    paddingHorizontal: spacing.md,
+    marginTop: spacing.sm + 4,
+    marginBottom: spacing.sm,
+  },
+  tab: {
+    flex: 1,
+    alignItems: 'center',
+    paddingVertical: spacing.sm,
+    paddingHorizontal: 2,
+    borderRadius: radius.md,
+    backgroundColor: colors.bgCard,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  tabSelected: { backgroundColor: colors.primary, borderColor: colors.primary },
+  tabIcon: { fontSize: 20 },
+  tabLabel: {
+    ...fonts.medium,
+    fontSize: fonts.sizes.xs,
+    color: colors.textSecondary,
+    marginTop: 2,
+  },
+  tabLabelSelected: { color: colors.text },
+  list: { paddingHorizontal: spacing.md },
+  card: { marginBottom: spacing.sm },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm + 4 },
+  place: { ...fonts.bold, fontSize: fonts.sizes.lg, color: colors.primary, minWidth: 32 },
+  who: { flex: 1 },
+  name: { ...fonts.semibold, fontSize: fonts.sizes.md, color: colors.text },
+  votes: { ...fonts.regular, fontSize: fonts.sizes.sm, color: colors.textSecondary, marginTop: 2 },
+  vote: {
+    backgroundColor: colors.primary,
+    borderRadius: radius.md,
+    paddingVertical: spacing.sm,
+    paddingHorizontal: spacing.md,
+  },
+  voteText: { ...fonts.semibold, fontSize: fonts.sizes.sm, color: colors.text },
+  pressed: { opacity: 0.7 },
+  empty: { alignItems: 'center', paddingVertical: spacing.xxl },
+  emptyTitle: { ...fonts.semibold, fontSize: fonts.sizes.lg, color: colors.text },
+  emptyText: {
+    ...fonts.regular,
+    fontSize: fonts.sizes.sm,
+    color: colors.textMuted,
+    marginTop: 6,
+    textAlign: 'center',
+  },
+});
