@@ -114,11 +114,18 @@ export interface OpenOptions {
   storage?: Record<string, string>;
   /** Install Playwright's fake clock before the app loads. */
   clock?: boolean;
+  /** The page's clock stands still at this instant (timers keep running). */
+  fixedTime?: string | number;
+  /** The device's time zone, such as "America/New_York". */
+  timezoneId?: string;
 }
 
 /** Opens the app at a path in a fresh browser context, as on a fresh device. */
 export async function openApp(harness: Harness, path = '/', options: OpenOptions = {}) {
-  const context = await harness.browser.newContext({ viewport: { width: 412, height: 915 } });
+  const context = await harness.browser.newContext({
+    viewport: { width: 412, height: 915 },
+    ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}),
+  });
   harness.contexts.push(context);
   const entries = Object.entries(options.storage ?? {}).map(
     ([key, value]) => [STORAGE_PREFIX + key, value] as const,
@@ -131,6 +138,7 @@ export async function openApp(harness: Harness, path = '/', options: OpenOptions
   }, entries);
   const page = await context.newPage();
   if (options.clock) await page.clock.install();
+  if (options.fixedTime !== undefined) await page.clock.setFixedTime(options.fixedTime);
   await page.goto(harness.appOrigin + path);
   return page;
 }
