@@ -1,3 +1,4 @@
+import { addAmount, amountValue } from '../amounts';
 import { seededWallet, SEED_USERS } from '../fixtures';
 import type { Context, FeatureModule, Reply } from '../types';
 import { featureState, userFor, type World } from '../world';
@@ -389,11 +390,6 @@ function nominationById(state: BoardsState, id: unknown): Nomination | undefined
   return undefined;
 }
 
-function amountValue(value: number | string): number {
-  const n = typeof value === 'number' ? value : Number.parseFloat(value);
-  return Number.isFinite(n) ? n : 0;
-}
-
 function castVote(ctx: Context): Reply {
   const body = ctx.body as Record<string, unknown> | undefined;
   if (!body || typeof body !== 'object' || body.action !== 'vote') {
@@ -403,12 +399,11 @@ function castVote(ctx: Context): Reply {
   const nomination = nominationById(state, body.nomination_id);
   if (!nomination) return { body: { ok: false, message: 'Nomination not found' } };
   const user = userFor(ctx.world, ctx.session!.wallet);
-  const balance = amountValue(user.balance.wrapped_zelvi);
-  if (balance < 1) return { body: { ok: false, message: 'Insufficient balance' } };
-  // Voting costs 1 ZELVI, burned; the balance keeps the type it had.
-  const left = Math.round((balance - 1) * 100) / 100;
-  user.balance.wrapped_zelvi =
-    typeof user.balance.wrapped_zelvi === 'string' ? left.toFixed(2) : left;
+  if (amountValue(user.balance.wrapped_zelvi) < 1) {
+    return { body: { ok: false, message: 'Insufficient balance' } };
+  }
+  // Voting costs 1 ZELVI, burned.
+  user.balance.wrapped_zelvi = addAmount(user.balance.wrapped_zelvi, -1);
   nomination.vote_count += 1;
   return { body: { ok: true, vote_count: nomination.vote_count } };
 }
