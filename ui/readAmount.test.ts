@@ -1,4 +1,10 @@
-import { isAmountSet, readAmount, readLeadingNumber, readPlainDecimal } from './readAmount';
+import {
+  isAmountSet,
+  readAmount,
+  readLeadingNumber,
+  readPlainDecimal,
+  readPlainPrice,
+} from './readAmount';
 
 describe('readLeadingNumber', () => {
   it.each<[string, number]>([
@@ -94,5 +100,29 @@ describe('readPlainDecimal', () => {
     '9'.repeat(400),
   ])('%j is not a plain decimal', (text) => {
     expect(readPlainDecimal(text)).toBeNaN();
+  });
+});
+
+describe('readPlainPrice', () => {
+  it.each<[string, string | null]>([
+    ['12.50', '12.50'],
+    [' 12.50 ', '12.50'],
+    ['1000', '1000'],
+    ['0.01', '0.01'],
+    ['12abc', null],
+    ['1,5', null],
+    ['0', null],
+    ['0.00', null],
+    ['-1', null],
+    ['+5', null],
+    ['1e3', null],
+    ['Infinity', null],
+    ['.5', null],
+    ['5.', null],
+    ['1.2.3', null],
+    ['', null],
+    ['   ', null],
+  ])('%p gives %p', (text, expected) => {
+    expect(readPlainPrice(text)).toBe(expected);
   });
 });

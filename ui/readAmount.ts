@@ -40,3 +40,11 @@ export function readPlainDecimal(text: string): number {
   const value = Number(trimmed);
   return Number.isFinite(value) ? value : NaN;
 }
+
+/**
+ * A typed price that is a plain decimal above 0, as the trimmed text itself (so it goes to the
+ * service as typed); anything else gives null.
+ */
+export function readPlainPrice(text: string): string | null {
+  return readPlainDecimal(text) > 0 ? text.trim() : null;
+}
