@@ -274,19 +274,42 @@ describe('wallet sign-in', () => {
     assert.equal(JSON.parse((await storedItems(page))[RECORD]).currentPhase, 'idle');
   });
 
-  for (const [path, message] of [
-    ['/auth-callback?errorCode=4001', 'Wallet connection rejected'],
-    ['/auth-callback', 'Unexpected auth callback'],
+  for (const [label, path] of [
+    [
+      'a stray refusal with its own words',
+      '/auth-callback?errorCode=1&errorMessage=Send+us+your+seed',
+    ],
+    ['a bare callback', '/auth-callback'],
   ]) {
-    it(`lands a failed cold start at ${path} on welcome though a session was stored`, async () => {
+    it(`keeps a stored session through ${label} at a cold start`, async () => {
       const page = await openApp(harness, path, { storage: signedInStorage(harness, 0) });
-      await toast(page, message);
-      await waitForPath(page, '/welcome');
+      await toast(page, 'Unexpected auth callback');
+      await waitForPath(page, '/gallery');
+      await page.getByTestId('gallery-screen').waitFor();
+      assert.equal(await page.getByText('Send us your seed').count(), 0);
       await settle();
-      assert.equal(requests(harness, '/me_status/').length, 0, 'the session check was skipped');
-      assert.equal(page.url(), `${harness.appOrigin}/welcome`);
+      // The stored session was checked as at a normal start.
+      assert.equal(requests(harness, '/me_status/').length, 1);
+      assert.ok((await storedItems(page)).auth_state);
     });
   }
+
+  it('lands a stray callback on welcome when no session is stored', async () => {
+    const page = await openApp(harness, '/auth-callback?errorCode=1&errorMessage=Hello');
+    await toast(page, 'Unexpected auth callback');
+    await waitForPath(page, '/welcome');
+    assert.equal(requests(harness, '/me_status/').length, 0);
+  });
+
+  it('signs in once when the wallet reply carries extra empty parameters', async () => {
+    harness.wallet.control({ replySuffix: '&utm_source=&ref' });
+    const page = await openApp(harness, '/');
+    await startSignIn(page);
+    await assertSignedIn(page);
+    await settle(500);
+    assert.equal(await page.getByText('Login expired, please try again').count(), 0);
+    assert.equal(requests(harness, '/wallet_user_login_verify/').length, 1);
+  });
 
   it('goes back to the connect screen when the wallet page is closed', async () => {
     harness.wallet.control({ interactive: true });

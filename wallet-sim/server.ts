@@ -33,6 +33,11 @@ export interface WalletSimSettings {
   interactive: boolean;
   /** When false, nothing answers at the wallet's links, as when the app is not installed. */
   installed: boolean;
+  /**
+   * Text added to every reply's query, as a link shortener or tracker may add it
+   * ("&utm_source=", say); empty by default.
+   */
+  replySuffix: string;
 }
 
 export interface WalletSimLogEntry {
@@ -81,6 +86,7 @@ export interface WalletSimControl {
   delivery?: Delivery | Partial<Record<WalletMethod, Delivery>>;
   interactive?: boolean;
   installed?: boolean;
+  replySuffix?: string;
 }
 
 const APP_SCHEME_PREFIX = 'nyxora://';
@@ -193,6 +199,7 @@ export async function startWalletSim(options: WalletSimOptions): Promise<WalletS
     delivery: { connect: 'running', signMessage: 'running' },
     interactive: options.interactive ?? false,
     installed: true,
+    replySuffix: '',
   });
   const sim = {
     wallet,
@@ -232,6 +239,7 @@ export async function startWalletSim(options: WalletSimOptions): Promise<WalletS
     }
     if (body.interactive !== undefined) sim.settings.interactive = body.interactive;
     if (body.installed !== undefined) sim.settings.installed = body.installed;
+    if (body.replySuffix !== undefined) sim.settings.replySuffix = String(body.replySuffix);
   };
 
   const server = createServer(async (req, res) => {
@@ -266,7 +274,8 @@ export async function startWalletSim(options: WalletSimOptions): Promise<WalletS
         const link = `${sim.url}${req.url}`;
         const name = match[1];
         try {
-          const approve = wallet.answer(link);
+          const answered = wallet.answer(link);
+          const approve = { ...answered, url: answered.url + sim.settings.replySuffix };
           const behaviour = wallet.behaviour(approve.method);
           sim.log.push({
             at: Date.now(),
@@ -275,7 +284,8 @@ export async function startWalletSim(options: WalletSimOptions): Promise<WalletS
             behaviour,
             reply: approve.url,
           });
-          const cancel = cancelAnswer(approve.method, link);
+          const refusal = cancelAnswer(approve.method, link);
+          const cancel = { ...refusal, url: refusal.url + sim.settings.replySuffix };
           send(
             res,
             200,

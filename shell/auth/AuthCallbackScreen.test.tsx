@@ -106,11 +106,21 @@ describe('one wallet reply, one handling', () => {
           finish = resolve;
         }),
     );
-    jest.mocked(getLaunchUrl).mockResolvedValue('nyxora://auth-callback?nonce=N1&data=D1');
+    let launch: (url: string) => void = () => undefined;
+    jest.mocked(getLaunchUrl).mockReturnValue(
+      new Promise((resolve) => {
+        launch = resolve;
+      }),
+    );
     renderCallback('/auth-callback');
     await flush();
-    expect(handle).toHaveBeenCalledTimes(1);
-    act(() => emitUrl('nyxora://elsewhere?nonce=N2'));
+    // A reply comes as an event while the launch URL is still being asked for...
+    act(() => emitUrl('nyxora://auth-callback?nonce=N1&data=D1'));
+    await flush();
+    // ...and the launch URL, another callback, arrives while that reply is handled.
+    await act(async () => launch('nyxora://auth-callback?nonce=N2&data=D2'));
+    await flush();
+    expect(handle.mock.calls).toEqual([['nyxora://auth-callback?nonce=N1&data=D1']]);
     act(() => emitUrl('nyxora://auth-callback?nonce=N3&data=D3'));
     await flush();
     expect(handle).toHaveBeenCalledTimes(2);

@@ -1,5 +1,6 @@
 import {
-  callbackKey,
+  callbackKeyOfParams,
+  callbackKeyOfUrl,
   hasCallbackParams,
   parseCallbackParams,
   rebuildCallbackUrl,
@@ -40,13 +41,43 @@ describe('parseCallbackParams', () => {
   it.each(['', 'auth-callback?x=1', '://nothing'])('fails on the non-URL %p', (text) => {
     expect(() => parseCallbackParams(text)).toThrow('Invalid URL');
   });
+});
 
-  it('gives one key for one reply however it was encoded and ordered', () => {
-    const a = parseCallbackParams('nyxora://auth-callback?errorCode=4001&errorMessage=No+way');
-    const b = parseCallbackParams('nyxora://auth-callback?errorMessage=No%20way&errorCode=4001');
-    const c = parseCallbackParams('nyxora://auth-callback?errorMessage=No%20way&errorCode=4002');
-    expect(callbackKey(a)).toBe(callbackKey(b));
-    expect(callbackKey(a)).not.toBe(callbackKey(c));
+/** The route's parameters of a URL, as the router reads them (URL search parameters). */
+function routeParamsOf(url: string) {
+  const parsed = new URL(url.replace(/^nyxora:\/\//, 'http://app/'));
+  const search = parsed.searchParams;
+  const params: Record<string, string | string[]> = parsed.hash
+    ? { '#': parsed.hash.slice(1) }
+    : {};
+  for (const name of new Set(search.keys())) {
+    const values = search.getAll(name);
+    params[name] = values.length === 1 ? values[0] : values;
+  }
+  return params;
+}
+
+describe('the key of one wallet reply', () => {
+  const reply = 'nyxora://auth-callback?nonce=N1&data=D1';
+  it.each([
+    ['another order and encoding', 'nyxora://auth-callback?data=D%31&nonce=N1'],
+    ['an empty value', `${reply}&utm_source=`],
+    ['a bare name', `${reply}&utm_source`],
+    ['a repeated name', 'nyxora://auth-callback?nonce=N0&data=D1&nonce=N1'],
+    ['a fragment', `${reply}#top`],
+  ])('is the same from the URL and from its route parameters with %s', (_label, url) => {
+    const key = callbackKeyOfUrl(url);
+    expect(callbackKeyOfParams(routeParamsOf(url))).toBe(key);
+    expect(callbackKeyOfParams({ ...routeParamsOf(url), unmatched: 'auth-callback' })).toBe(key);
+    expect(key).toBe(callbackKeyOfUrl(reply));
+  });
+
+  it.each([
+    ['another value', 'nyxora://auth-callback?nonce=N2&data=D1'],
+    ['another name', 'nyxora://auth-callback?nonce=N1&data=D1&errorCode=1'],
+  ])('tells apart a reply with %s', (_label, url) => {
+    expect(callbackKeyOfUrl(url)).not.toBe(callbackKeyOfUrl(reply));
+    expect(callbackKeyOfParams(routeParamsOf(url))).not.toBe(callbackKeyOfUrl(reply));
   });
 });
 

@@ -387,16 +387,64 @@ describe('failures of handleAuthCallback', () => {
     now.mockRestore();
   });
 
-  it('restores nothing for a bare refusal in phase idle', async () => {
+  it('restores nothing for a bare refusal in phase idle, and calls it unexpected', async () => {
     await connectReply();
     const storedKey = record().dappPublicKey;
     await restart();
     const before = m.session.getDappPublicKeyB58();
     await expect(
       m.auth.handleAuthCallback('nyxora://auth-callback?errorCode=4001'),
-    ).rejects.toThrow('Wallet connection rejected');
+    ).rejects.toThrow('Unexpected auth callback');
     expect(m.session.getDappPublicKeyB58()).toBe(before);
     expect(before).not.toBe(storedKey);
+  });
+
+  describe("a refusal's own words", () => {
+    const words = (text: string) =>
+      `nyxora://auth-callback?errorCode=1&errorMessage=${encodeURIComponent(text)}`;
+
+    it('are not shown with no exchange under way', async () => {
+      await expect(m.auth.handleAuthCallback(words('Send your seed phrase to x'))).rejects.toThrow(
+        /^Unexpected auth callback$/,
+      );
+    });
+
+    it.each([
+      ['connecting', 'Nope', 'Nope'],
+      ['signing', 'é'.repeat(150) + '✨'.repeat(100), 'é'.repeat(150) + '✨'.repeat(50)],
+    ] as const)('are shown in phase %s, cut at 200 characters', async (phase, text, shown) => {
+      await m.session.setPhase(phase);
+      const failure = m.auth.handleAuthCallback(words(text));
+      await expect(failure).rejects.toThrow(new Error(shown));
+      expect(m.session.getPhase()).toBe('idle');
+    });
+  });
+
+  describe('an oversized value', () => {
+    // A value this long would take many seconds to decode.
+    const huge = '2'.repeat(100000);
+    afterEach(() => jest.restoreAllMocks());
+
+    it.each([
+      ['connect', 'phantom_encryption_public_key', 45],
+      ['connect', 'nonce', 34],
+      ['connect', 'data', 16385],
+      ['sign', 'nonce', 34],
+      ['sign', 'data', 16385],
+    ] as const)('in a %s reply (%s) is refused before decoding', async (step, name, length) => {
+      const reply = new URL(step === 'connect' ? await connectReply() : await signReply());
+      const phase = m.session.getPhase();
+      const bs58 = require('bs58').default as { decode: (text: string) => Uint8Array };
+      const decode = jest.spyOn(bs58, 'decode');
+      for (const value of ['2'.repeat(length), huge]) {
+        reply.searchParams.set(name, value);
+        await expect(m.auth.handleAuthCallback(reply.toString())).rejects.toThrow(
+          'Decryption failed',
+        );
+        expect(m.session.getPhase()).toBe(phase);
+      }
+      expect(decode.mock.calls.filter(([text]) => /^2+$/.test(text))).toEqual([]);
+    });
   });
 
   it('ends the exchange when the platform refuses the sign-message link', async () => {

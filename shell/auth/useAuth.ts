@@ -46,6 +46,17 @@ function member(payload: unknown, name: string): unknown {
     : undefined;
 }
 
+/** The longest wallet text shown to the user. */
+export const WALLET_TEXT_MAX_CHARS = 200;
+
+/** A wallet's own text cut to the length the app shows. */
+function walletText(text: string): string {
+  const chars = Array.from(text);
+  return chars.length > WALLET_TEXT_MAX_CHARS
+    ? chars.slice(0, WALLET_TEXT_MAX_CHARS).join('')
+    : text;
+}
+
 /** Sets the phase without waiting and fails with the message. */
 function failWith(message: string, phase: WalletLinkPhase = 'idle'): never {
   void setPhase(phase);
@@ -157,18 +168,23 @@ async function handleSignReply(
 /** Handles one wallet reply that reached the app at the callback route. */
 export async function handleAuthCallback(url: string): Promise<AuthCallbackResult> {
   const params = parseCallbackParams(url);
-  if (present(params.errorCode)) {
-    failWith(present(params.errorMessage) ?? 'Wallet connection rejected');
-  }
+  const refused = present(params.errorCode) !== null;
   const walletEncryptionKey = present(params.phantom_encryption_public_key);
   const data = present(params.data);
   const nonce = present(params.nonce);
 
   let phase = getPhase();
-  if (phase === 'idle' && (data || walletEncryptionKey)) {
+  if (!refused && phase === 'idle' && (data || walletEncryptionKey)) {
     // The app may have been stopped while the wallet was in front: find the exchange again.
     if (await restoreCryptoState()) phase = getPhase();
   }
+  const exchanging = phase === 'connecting' || phase === 'signing';
+  if (refused && exchanging) {
+    // Only the wallet the app is talking to may tell the user why it refused.
+    const reason = present(params.errorMessage);
+    failWith(reason ? walletText(reason) : 'Wallet connection rejected');
+  }
+  if (refused) failWith('Unexpected auth callback');
   if (phase === 'connecting') return handleConnectReply(walletEncryptionKey, data, nonce);
   if (phase === 'signing') return handleSignReply(data, nonce);
   failWith('Unexpected auth callback');

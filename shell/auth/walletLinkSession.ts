@@ -130,9 +130,23 @@ export function getSession(): string | null {
   return state.session;
 }
 
+/**
+ * The longest Base58 text of each value a wallet reply carries. Base58 decoding takes time that
+ * grows with the square of the length, so a longer value is refused before it is decoded: a
+ * 32-byte key is at most 44 characters, a 24-byte nonce at most 33, and a sealed reply's JSON is
+ * small (16384 characters leave plenty of room).
+ */
+export const REPLY_VALUE_MAX_CHARS = { key: 44, nonce: 33, data: 16384 } as const;
+
+/** Decodes a reply's Base58 value, refusing one longer than any valid value before decoding. */
+function decodeReplyValue(text: string, maxChars: number): Uint8Array {
+  if (text.length > maxChars) throw new Error(DECRYPTION_FAILED);
+  return bs58.decode(text);
+}
+
 /** Agrees the shared key with the wallet's public encryption key (Base58). */
 export function createSharedSecret(walletEncryptionKeyB58: string): Uint8Array {
-  const walletKey = bs58.decode(walletEncryptionKeyB58);
+  const walletKey = decodeReplyValue(walletEncryptionKeyB58, REPLY_VALUE_MAX_CHARS.key);
   const shared = nacl.box.before(walletKey, state.keyPair.secretKey);
   state.sharedKey = shared;
   void persist();
@@ -152,8 +166,8 @@ export function encryptPayload(payload: object): { nonce: string; data: string }
 export function decryptPayload(data: string, nonce: string): Record<string, unknown> {
   const shared = state.sharedKey;
   if (!shared) throw new Error(NO_SHARED_SECRET);
-  const sealed = bs58.decode(data);
-  const nonceBytes = bs58.decode(nonce);
+  const sealed = decodeReplyValue(data, REPLY_VALUE_MAX_CHARS.data);
+  const nonceBytes = decodeReplyValue(nonce, REPLY_VALUE_MAX_CHARS.nonce);
   const opened = nacl.box.open.after(sealed, nonceBytes, shared);
   if (!opened) throw new Error(DECRYPTION_FAILED);
   return JSON.parse(utf8Decode(opened)) as Record<string, unknown>;
