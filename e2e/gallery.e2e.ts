@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { seededWallet } from '../fake-service/fixtures';
 import { feedOrder, galleryState } from '../fake-service/modules/gallery';
 import { userFor } from '../fake-service/world';
+import { formatZelvi } from '../ui/formatZelvi';
 import {
   openApp,
   requests,
@@ -254,6 +255,45 @@ describe('the art gallery', () => {
     const liked = await dialog(page);
     assert.equal(liked.title, 'Liked!');
     assert.match(liked.message ?? '', /^Supporter #\d+ - Weight: \dx\nBurned: 8.4 ZELVI\n/);
+  });
+
+  it('shows new figures in art detail after a like, though no feed on screen holds the item', async () => {
+    const state = galleryState(harness.service.world);
+    const elsewhere = new Set([
+      ...feedOrder(state, 'top')
+        .slice(0, 50)
+        .map((item) => item.id),
+      ...feedOrder(state, 'trending')
+        .slice(0, 10)
+        .map((item) => item.id),
+    ]);
+    const item = notLiked(harness, 'fresh')
+      .slice(0, 10)
+      .find((candidate) => !elsewhere.has(candidate.id));
+    assert.ok(item, 'the fresh feed has an item that only it holds');
+    const page = await openGallery();
+    await page.getByTestId('feed-fresh').click();
+    await page.getByTestId(`art-card-${item.id}`).waitFor();
+    // Back to trending: the fresh feed stays cached, with no screen showing it.
+    await page.getByTestId('feed-trending').click();
+    await page.getByTestId(`art-card-${feedOrder(state, 'trending')[0].id}`).waitFor();
+    // A link into the running app opens the item.
+    await page.evaluate(
+      (url) => window.postMessage({ type: 'nyxora:url', url }, window.location.origin),
+      `nyxora://art-detail/${item.id}`,
+    );
+    await waitForPath(page, `/art-detail/${item.id}`);
+    const pool = page.getByTestId('detail-royalty-pool');
+    assert.equal(await pool.textContent(), `${formatZelvi(item.royalty_pool)} ZELVI`);
+    const freshRequests = () =>
+      feedSearches(harness).filter((search) => search === '?feed=fresh&page=1&limit=10').length;
+    assert.equal(freshRequests(), 1);
+
+    await page.getByTestId('detail-like').click();
+    assert.equal((await dialog(page)).title, 'Liked!');
+    await closeDialog(page);
+    await pool.filter({ hasText: `${formatZelvi(item.royalty_pool)} ZELVI` }).waitFor();
+    assert.equal(freshRequests(), 2);
   });
 
   it('shows "Art not found" for an id in no loaded page', async () => {

@@ -24,7 +24,14 @@ export function ArtCard({ item, onPress, onLike, onDislike, likeCost }: ArtCardP
   const pool = readAmount(item.royalty_pool);
 
   return (
-    <View style={styles.card} testID={`art-card-${item.id}`}>
+    // The whole card opens the item, the strip around the controls included; the controls only
+    // like or dislike. The inner press area carries the card's label for screen readers.
+    <Pressable
+      style={styles.card}
+      testID={`art-card-${item.id}`}
+      accessible={false}
+      onPress={onPress}
+    >
       <Pressable
         testID={`art-card-open-${item.id}`}
         accessibilityRole="button"
@@ -68,7 +75,7 @@ export function ArtCard({ item, onPress, onLike, onDislike, likeCost }: ArtCardP
           ) : null}
         </View>
       </Pressable>
-      <View style={styles.actions}>
+      <View style={styles.actions} testID={`art-actions-${item.id}`}>
         <Pressable
           testID={`art-like-${item.id}`}
           accessibilityRole="button"
@@ -94,7 +101,7 @@ export function ArtCard({ item, onPress, onLike, onDislike, likeCost }: ArtCardP
           <Text style={[styles.actionText, styles.dislikeText]}>↓ Dislike</Text>
         </Pressable>
       </View>
-    </View>
+    </Pressable>
   );
 }
 

@@ -228,4 +228,21 @@ describe('ArtDetailScreen actions', () => {
       });
     }
   });
+
+  it.each([
+    [29999, 0],
+    [30000, 1],
+  ])('asks again for a top page %i ms old: %i requests', async (age, requests) => {
+    const now = 5_000_000;
+    jest.spyOn(Date, 'now').mockReturnValue(now);
+    renderDetail('12', (seeded) =>
+      seeded.setQueryData(galleryKeys.topPage(), topPage({ 3: makeItem(12) }), {
+        updatedAt: now - age,
+      }),
+    );
+    await screen.findByTestId('detail-title');
+    await act(async () => undefined);
+    expect(feed).toHaveBeenCalledTimes(requests);
+    jest.restoreAllMocks();
+  });
 });

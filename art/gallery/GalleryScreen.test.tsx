@@ -1,4 +1,4 @@
-import type { QueryClient } from '@tanstack/react-query';
+import type { InfiniteData, QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -55,8 +55,8 @@ function deferred<T>() {
 
 let client: QueryClient;
 
-function renderGallery() {
-  client = createTestQueryClient();
+function renderGallery(reuse = false) {
+  if (!reuse) client = createTestQueryClient();
   const Wrapper = withQueryClient(client);
   return render(
     <SafeAreaProvider initialMetrics={METRICS}>
@@ -146,6 +146,20 @@ describe('GalleryScreen feed', () => {
     expect(pagesAsked()).toEqual(['trending:1:10', 'trending:2:10', 'trending:3:10']);
   });
 
+  it('asks for nothing when the end is reached before an arrived page is drawn', async () => {
+    renderGallery();
+    await screen.findByTestId('art-card-1');
+    act(() => {
+      client.setQueryData<InfiniteData<api.GalleryFeedPage>>(['gallery', 'trending'], (data) =>
+        data ? { pages: [...data.pages, makePage(2, true)], pageParams: [1, 2] } : data,
+      );
+      // The list still ends where page 1 ended.
+      endReached();
+    });
+    await waitFor(() => expect(listedIds()).toHaveLength(20));
+    expect(pagesAsked()).toEqual(['trending:1:10']);
+  });
+
   it('never asks for page 2 when the first page has no more', async () => {
     feed.mockResolvedValue(makePage(1, false));
     renderGallery();
@@ -178,11 +192,18 @@ describe('GalleryScreen feed', () => {
     );
     renderGallery();
     await screen.findByTestId('art-card-1');
+    const footer = () => screen.UNSAFE_getByType(FlatList).props.ListFooterComponent;
+    // More pages exist, yet the list ends without blank room while none is loading.
+    expect(footer()).toBeNull();
     await act(async () => endReached());
     expect(await screen.findByTestId('loading-more')).toHaveTextContent('Loading more...');
-    await act(async () => second.resolve(makePage(2, false)));
+    await act(async () => second.resolve(makePage(2, true)));
     await waitFor(() => expect(screen.queryByTestId('loading-more')).toBeNull());
     expect(listedIds()).toHaveLength(20);
+    // The room stays until the new cards are drawn and the list has grown, then goes.
+    const list = screen.getByTestId('gallery-list');
+    fireEvent(list, 'contentSizeChange', 390, 3000);
+    expect(footer()).toBeNull();
   });
 
   it('lets a running refetch finish when the end is reached, then loads the next page', async () => {
@@ -208,6 +229,18 @@ describe('GalleryScreen feed', () => {
     expect(empty).toHaveTextContent('No art in this feed yet.Be the first to create and submit!');
     expect(screen.getByTestId('feed-trending')).toBeOnTheScreen();
     expect(screen.queryByText(/status 500/)).toBeNull();
+
+    // Once the service answers again, pulling the empty list down brings the feed back.
+    feed.mockResolvedValue(makePage(1, false));
+    await act(async () => fireEvent(screen.getByTestId('gallery-list'), 'refresh'));
+    expect(await screen.findByTestId('art-card-1')).toBeOnTheScreen();
+  });
+
+  it('offers no pull-to-refresh on a feed that loaded empty', async () => {
+    feed.mockResolvedValue({ page: 1, has_more: false, items: [] });
+    renderGallery();
+    await screen.findByTestId('gallery-empty');
+    expect(screen.UNSAFE_getByType(FlatList).props.onRefresh).toBeUndefined();
   });
 
   it('switches feeds, and shows a feed loaded before at once', async () => {
@@ -232,8 +265,26 @@ describe('ArtCard', () => {
     feed.mockResolvedValue({ page: 1, has_more: false, items: [makeItem(1, fields)] });
     renderGallery();
     const card = await screen.findByTestId('art-card-1');
-    expect(within(card).queryByText('↓ 3') !== null).toBe(dislikes);
-    expect(within(card).queryByText('Royalty Pool: 12.50 ZELVI') !== null).toBe(pool);
+    // Any dislike count or royalty line at all, a 0 included.
+    expect(within(card).queryByText(/^↓ \d/) !== null).toBe(dislikes);
+    expect(within(card).queryByText(/^Royalty Pool/) !== null).toBe(pool);
+    if (dislikes) expect(within(card).getByText('↓ 3')).toBeOnTheScreen();
+    if (pool) expect(within(card).getByText('Royalty Pool: 12.50 ZELVI')).toBeOnTheScreen();
+  });
+
+  it('opens art detail from anywhere on the card but its two controls', async () => {
+    like.mockResolvedValue({ ok: false } as api.GalleryLikeResult);
+    renderGallery();
+    await screen.findByTestId('art-card-1');
+    await act(async () => fireEvent.press(screen.getByTestId('art-like-1')));
+    await act(async () => fireEvent.press(screen.getByTestId('art-dislike-1')));
+    expect(mockRouter.push).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId('art-actions-1'));
+    fireEvent.press(screen.getByTestId('art-card-open-1'));
+    expect(mockRouter.push.mock.calls).toEqual([
+      ['/(modals)/art-detail/1'],
+      ['/(modals)/art-detail/1'],
+    ]);
   });
 
   it.each([
@@ -287,6 +338,22 @@ describe('GalleryScreen likes and dislikes', () => {
       'Insufficient ZELVI balance',
     ],
     ['a refusal without one', () => like.mockResolvedValue({ ...ok, ok: false }), 'Like failed'],
+    [
+      'a refusal that says why in "error"',
+      () => like.mockResolvedValue({ ...ok, ok: false, error: 'Not authenticated' } as never),
+      'Not authenticated',
+    ],
+    [
+      'a forgotten session',
+      () =>
+        like.mockRejectedValue(
+          new ApiFailure('Request failed with status 401', 401, {
+            ok: false,
+            error: 'Not authenticated',
+          }),
+        ),
+      'Not authenticated',
+    ],
     [
       'a failure whose body has a message',
       () => like.mockRejectedValue(new ApiFailure('x', 400, { message: 'Slow down' })),
@@ -357,5 +424,68 @@ describe('GalleryScreen likes and dislikes', () => {
     renderGallery();
     fireEvent.press(await screen.findByTestId('art-card-open-3'));
     expect(mockRouter.push).toHaveBeenCalledWith('/(modals)/art-detail/3');
+  });
+});
+
+describe('GalleryScreen cache', () => {
+  it('refetches every cached feed that holds a liked or disliked item, shown or not', async () => {
+    like.mockResolvedValue({
+      ok: true,
+      like_order: 600,
+      like_weight: 1,
+      burned: 7,
+      royalty_pool: 3,
+      share_weight: 1,
+      streak: 1,
+    });
+    dislike.mockResolvedValue({ ok: true });
+    feed.mockImplementation(async (kind) =>
+      // "rising" holds other items than the rest.
+      kind === 'rising' ? makePage(1, false, 10, 101) : makePage(1, false),
+    );
+    renderGallery();
+    await screen.findByTestId('art-card-1');
+    fireEvent.press(screen.getByTestId('feed-top'));
+    await screen.findByTestId('art-card-1');
+    fireEvent.press(screen.getByTestId('feed-rising'));
+    await screen.findByTestId('art-card-101');
+    fireEvent.press(screen.getByTestId('feed-trending'));
+    await waitFor(() => expect(pagesAsked()).toHaveLength(3));
+
+    feed.mockClear();
+    await act(async () => fireEvent.press(screen.getByTestId('art-like-1')));
+    await waitFor(() => expect(pagesAsked().sort()).toEqual(['top:1:10', 'trending:1:10']));
+    feed.mockClear();
+    await act(async () => fireEvent.press(screen.getByTestId('art-dislike-2')));
+    await waitFor(() => expect(pagesAsked().sort()).toEqual(['top:1:10', 'trending:1:10']));
+  });
+
+  it.each([
+    ['the like cost', 60000, () => likeCost],
+    ['the spotlight', 120000, () => spotlight],
+    ['the royalties', 60000, () => royalties],
+    ['the feed', 15000, () => feed],
+  ])('asks again for %s when the screen opens once it is %i ms old', async (_l, ms, fetcher) => {
+    let now = 1_000_000;
+    jest.spyOn(Date, 'now').mockImplementation(() => now);
+    const first = renderGallery();
+    await screen.findByTestId('art-card-1');
+    await waitFor(() => expect(royalties).toHaveBeenCalled());
+    await waitFor(() => expect(spotlight).toHaveBeenCalled());
+    const calls = fetcher().mock.calls.length;
+    first.unmount();
+
+    now += ms - 1;
+    const second = renderGallery(true);
+    await screen.findByTestId('art-card-1');
+    await act(async () => undefined);
+    expect(fetcher().mock.calls).toHaveLength(calls);
+    second.unmount();
+
+    now += 1;
+    renderGallery(true);
+    await screen.findByTestId('art-card-1');
+    await waitFor(() => expect(fetcher().mock.calls).toHaveLength(calls + 1));
+    jest.restoreAllMocks();
   });
 });

@@ -1,4 +1,4 @@
-import { useQueryClient } from '@tanstack/react-query';
+import { useQueryClient, type InfiniteData } from '@tanstack/react-query';
 import { Image } from 'expo-image';
 import { useRouter, type Href } from 'expo-router';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
@@ -22,7 +22,12 @@ import { readAmount } from '../../ui/readAmount';
 import { colors, fonts, radius, spacing } from '../../ui/theme';
 import { ArtCard } from './ArtCard';
 import { FeedSelector } from './FeedSelector';
-import { DEFAULT_LIKE_COST, type GalleryFeedKind, type GalleryItem } from './galleryApi';
+import {
+  DEFAULT_LIKE_COST,
+  type GalleryFeedKind,
+  type GalleryFeedPage,
+  type GalleryItem,
+} from './galleryApi';
 import { galleryKeys, STALE_MS } from './galleryKeys';
 import {
   feedItems,
@@ -72,7 +77,7 @@ const QUICK_LINKS: { icon: string; label: string; sub: string; route: Href; id: 
   },
 ];
 
-/** Room kept below the list while more pages exist, so the spinner never changes its length. */
+/** Room below the list for the spinner while a next page loads. */
 const FOOTER_HEIGHT = 120;
 
 const keyOf = (item: GalleryItem) => `art-${item.id}`;
@@ -124,9 +129,13 @@ export function GalleryScreen() {
   // Reaching the end while the feed refetches waits for the refetch instead of cancelling it.
   // The cache's own state is read, as the last render may not have seen the fetch start yet.
   const moreWanted = useRef(false);
+  const drawnPages = feedQuery.data?.pages.length ?? 0;
   const loadMore = useCallback(() => {
     if (!hasNextPage) return;
     const state = queryClient.getQueryState(galleryKeys.feed(feed));
+    // A page that this render has not drawn yet: the end reached is the old end, not a request.
+    const cachedPages = (state?.data as InfiniteData<GalleryFeedPage> | undefined)?.pages?.length;
+    if ((cachedPages ?? 0) > drawnPages) return;
     if (state?.fetchStatus === 'fetching') {
       const loadingMore =
         (state.fetchMeta as { fetchMore?: unknown } | null | undefined)?.fetchMore !== undefined;
@@ -134,7 +143,7 @@ export function GalleryScreen() {
       return;
     }
     void fetchNextPage({ cancelRefetch: false });
-  }, [hasNextPage, queryClient, feed, fetchNextPage]);
+  }, [hasNextPage, queryClient, feed, fetchNextPage, drawnPages]);
   useEffect(() => {
     if (isFetching || !moreWanted.current) return;
     moreWanted.current = false;
@@ -143,6 +152,21 @@ export function GalleryScreen() {
   useEffect(() => {
     moreWanted.current = false;
   }, [feed]);
+
+  // A page that arrives is drawn over a few frames. Until the list has grown, the footer keeps its
+  // room: the list's end must not jump back under the user, who would then be at the end again
+  // and load yet another page without scrolling.
+  const [footerHeld, setFooterHeld] = useState(false);
+  const [loadingMore, setLoadingMore] = useState({ on: false, count: 0 });
+  if (loadingMore.on !== isFetchingNextPage) {
+    setLoadingMore({ on: isFetchingNextPage, count: items.length });
+    if (!isFetchingNextPage && items.length > loadingMore.count) setFooterHeld(true);
+  }
+  const contentHeight = useRef(0);
+  const onContentSizeChange = useCallback((_width: number, height: number) => {
+    if (height > contentHeight.current) setFooterHeld(false);
+    contentHeight.current = height;
+  }, []);
 
   const openItem = useCallback((id: number) => router.push(artDetailRoute(id)), [router]);
   const renderItem = useCallback<ListRenderItem<GalleryItem>>(
@@ -217,8 +241,12 @@ export function GalleryScreen() {
             style={styles.quickCard}
           >
             <Text style={styles.quickIcon}>{link.icon}</Text>
-            <Text style={styles.quickLabel}>{link.label}</Text>
-            <Text style={styles.quickSub}>{link.sub}</Text>
+            <Text style={styles.quickLabel} numberOfLines={1}>
+              {link.label}
+            </Text>
+            <Text style={styles.quickSub} numberOfLines={1}>
+              {link.sub}
+            </Text>
           </Pressable>
         ))}
       </ScrollView>
@@ -245,13 +273,15 @@ export function GalleryScreen() {
     </View>
   );
 
-  const footer = hasNextPage ? (
+  const footer = isFetchingNextPage ? (
     <View style={styles.footer}>
-      {isFetchingNextPage ? (
-        <LoadingSpinner message="Loading more..." testID="loading-more" />
-      ) : null}
+      <LoadingSpinner message="Loading more..." testID="loading-more" />
     </View>
+  ) : footerHeld ? (
+    <View style={styles.footer} />
   ) : null;
+  // An empty feed has nothing to refresh, unless its load failed: then pulling tries again.
+  const canRefresh = items.length > 0 || feedQuery.isError;
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]} testID="gallery-screen">
@@ -298,9 +328,10 @@ export function GalleryScreen() {
           ListEmptyComponent={empty}
           ListFooterComponent={footer}
           onEndReached={loadMore}
+          onContentSizeChange={onContentSizeChange}
           onEndReachedThreshold={0.5}
-          refreshing={items.length > 0 && isRefetching}
-          onRefresh={items.length > 0 ? () => void refetch() : undefined}
+          refreshing={canRefresh && isRefetching}
+          onRefresh={canRefresh ? () => void refetch() : undefined}
           initialNumToRender={3}
           maxToRenderPerBatch={3}
           updateCellsBatchingPeriod={50}
@@ -366,8 +397,9 @@ const styles = StyleSheet.create({
   spotlightBy: { ...fonts.regular, fontSize: fonts.sizes.sm, color: colors.textSecondary },
   quickScroll: { marginBottom: spacing.md, flexGrow: 0 },
   quickRow: { gap: spacing.sm },
+  // As wide as its label needs: a label never breaks inside a word.
   quickCard: {
-    width: 104,
+    minWidth: 104,
     backgroundColor: colors.bgCard,
     borderRadius: radius.md,
     borderWidth: 1,

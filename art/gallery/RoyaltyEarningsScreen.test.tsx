@@ -193,20 +193,76 @@ describe('RoyaltyEarningsScreen', () => {
     expect(claim).toHaveBeenCalledTimes(3);
   });
 
-  it('shows zero totals and the empty texts when the fetch fails, without a message', async () => {
-    earnings.mockRejectedValue(new ApiFailure('Request failed with status 500', 500));
+  it('shows no figures after a failed fetch, and pulling down tries again', async () => {
+    earnings.mockRejectedValue(
+      new ApiFailure('Request failed with status 401', 401, { error: 'Not authenticated' }),
+    );
     renderEarnings();
-    const empty = await screen.findByTestId('earnings-empty');
-    expect(empty).toHaveTextContent(
+    await screen.findByTestId('earnings-unavailable');
+    expect(screen.getByTestId('earnings-pending')).toHaveTextContent('—');
+    expect(screen.getByTestId('earnings-claimed')).toHaveTextContent('—');
+    expect(screen.queryByText('No royalty earnings yet')).toBeNull();
+    expect(screen.queryByTestId('earnings-claim-all')).toBeNull();
+    expect(screen.getByText('How Royalties Work')).toBeOnTheScreen();
+    expect(screen.queryByText(/status 401|Not authenticated/)).toBeNull();
+
+    earnings.mockResolvedValue({ total_pending: 0, total_claimed: 0, items: [] });
+    await act(async () => fireEvent(screen.getByTestId('earnings-list'), 'refresh'));
+    expect(await screen.findByTestId('earnings-empty')).toHaveTextContent(
       'No royalty earnings yetLike art in the gallery to earn royalty shares!Browse Gallery',
     );
     expect(screen.getByTestId('earnings-pending')).toHaveTextContent('0.00');
-    expect(screen.getByTestId('earnings-claimed')).toHaveTextContent('0.00');
-    expect(screen.queryByTestId('earnings-claim-all')).toBeNull();
-    expect(screen.getByText('How Royalties Work')).toBeOnTheScreen();
-    expect(screen.queryByText(/status 500/)).toBeNull();
     fireEvent.press(screen.getByTestId('earnings-browse'));
     expect(mockRouter.back).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the last totals when a later fetch fails', async () => {
+    renderEarnings();
+    await screen.findByTestId('earn-3');
+    earnings.mockRejectedValue(new ApiFailure('Network Error'));
+    await act(async () => {
+      await client.refetchQueries({ queryKey: ['royaltyEarnings'] });
+    });
+    expect(screen.getByTestId('earnings-pending')).toHaveTextContent('19.55');
+  });
+
+  it.each([
+    ['absent', undefined],
+    ['null', null],
+    ['empty', ''],
+  ])('writes no bonus for a like_bonus that is %s', async (_label, bonus) => {
+    earnings.mockResolvedValue({
+      total_pending: 0,
+      items: [makeShare(5, { like_bonus: bonus as unknown as string })],
+    });
+    renderEarnings();
+    const row = await screen.findByTestId('earn-5');
+    expect(within(row).queryByText(/BONUS/)).toBeNull();
+    expect(within(row).getByText('Liker #12')).toBeOnTheScreen();
+  });
+
+  it('opens art detail from the footer strip around the claim control too', async () => {
+    renderEarnings();
+    fireEvent.press(await screen.findByTestId('earn-foot-3'));
+    expect(mockRouter.push).toHaveBeenCalledWith('/(modals)/art-detail/3');
+  });
+
+  it.each([
+    ['a row', 'earn-claim-3', 3],
+    ['claim all', 'earnings-claim-all', undefined],
+  ])('keeps %s busy until the refetched earnings arrive', async (_label, testID, id) => {
+    claim.mockResolvedValue({ ok: true, claimed: 12.5 });
+    renderEarnings();
+    await screen.findByTestId('earn-3');
+    let arrive!: (value: api.RoyaltyEarnings) => void;
+    earnings.mockReturnValueOnce(new Promise((resolve) => (arrive = resolve)));
+    await act(async () => fireEvent.press(screen.getByTestId(testID)));
+    // The claim's reply is in; the earnings that still list the royalty are being refetched.
+    await act(async () => fireEvent.press(screen.getByTestId(testID)));
+    expect(claim.mock.calls).toEqual([[id]]);
+    await act(async () => arrive({ total_pending: '19.55', total_claimed: 120, items: SHARES }));
+    await act(async () => fireEvent.press(screen.getByTestId(testID)));
+    expect(claim.mock.calls).toEqual([[id], [id]]);
   });
 
   it('shows no claim-all control when nothing is pending', async () => {

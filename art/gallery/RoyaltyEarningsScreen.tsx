@@ -33,9 +33,16 @@ interface ShareRowProps {
 const ShareRow = memo(function ShareRow({ share, onOpen, onClaim }: ShareRowProps) {
   const pending = readAmount(share.pending_royalty);
   const claimed = readAmount(share.claimed_royalty);
-  const hasBonus = share.like_bonus !== '1x';
+  const bonus = typeof share.like_bonus === 'string' ? share.like_bonus.trim() : '';
+  const hasBonus = bonus !== '' && bonus !== '1x';
   return (
-    <View style={styles.row} testID={`earn-${share.item_id}`}>
+    // The whole card opens the piece, its footer strip included; the claim control only claims.
+    <Pressable
+      style={styles.row}
+      testID={`earn-${share.item_id}`}
+      accessible={false}
+      onPress={() => onOpen(share.item_id)}
+    >
       <Pressable
         testID={`earn-open-${share.item_id}`}
         accessibilityRole="button"
@@ -58,7 +65,7 @@ const ShareRow = memo(function ShareRow({ share, onOpen, onClaim }: ShareRowProp
           </View>
           <Text style={styles.liker}>
             Liker #{countText(share.like_order)}
-            {hasBonus ? <Text style={styles.bonus}>{` - ${share.like_bonus} BONUS`}</Text> : null}
+            {hasBonus ? <Text style={styles.bonus}>{` - ${bonus} BONUS`}</Text> : null}
           </Text>
           <View style={styles.values}>
             <View>
@@ -77,7 +84,7 @@ const ShareRow = memo(function ShareRow({ share, onOpen, onClaim }: ShareRowProp
         </View>
       </Pressable>
       {pending > 0 || claimed > 0 ? (
-        <View style={styles.rowFoot}>
+        <View style={styles.rowFoot} testID={`earn-foot-${share.item_id}`}>
           {pending > 0 ? (
             <Pressable
               testID={`earn-claim-${share.item_id}`}
@@ -94,7 +101,7 @@ const ShareRow = memo(function ShareRow({ share, onOpen, onClaim }: ShareRowProp
           ) : null}
         </View>
       ) : null}
-    </View>
+    </Pressable>
   );
 });
 
@@ -154,8 +161,10 @@ export function RoyaltyEarningsScreen() {
 
   const data = query.data;
   const rows = Array.isArray(data?.items) ? data.items : [];
-  // Absent or null totals count as 0.
+  // Absent or null totals count as 0; with nothing loaded there is no figure to show at all.
   const totalPending = readAmount(data?.total_pending);
+  const unknown = data === undefined && query.isError;
+  const figure = (amount: unknown) => (unknown ? '—' : formatZelvi(readAmount(amount)));
 
   const listHead = (
     <View>
@@ -163,14 +172,14 @@ export function RoyaltyEarningsScreen() {
         <View style={styles.summaryBox}>
           <Text style={styles.summaryLabel}>Pending</Text>
           <Text style={[styles.summaryAmount, { color: '#4ade80' }]} testID="earnings-pending">
-            {formatZelvi(totalPending)}
+            {figure(data?.total_pending)}
           </Text>
           <Text style={styles.summaryUnit}>ZELVI</Text>
         </View>
         <View style={styles.summaryBox}>
           <Text style={styles.summaryLabel}>Total Claimed</Text>
           <Text style={[styles.summaryAmount, { color: colors.primary }]} testID="earnings-claimed">
-            {formatZelvi(readAmount(data?.total_claimed))}
+            {figure(data?.total_claimed)}
           </Text>
           <Text style={styles.summaryUnit}>ZELVI</Text>
         </View>
@@ -196,7 +205,12 @@ export function RoyaltyEarningsScreen() {
     </View>
   );
 
-  const empty = (
+  const empty = unknown ? (
+    <View style={styles.empty} testID="earnings-unavailable">
+      <Text style={styles.emptyTitle}>Earnings could not be loaded</Text>
+      <Text style={styles.emptyText}>Pull down to try again.</Text>
+    </View>
+  ) : (
     <View style={styles.empty} testID="earnings-empty">
       <Text style={styles.emptyTitle}>No royalty earnings yet</Text>
       <Text style={styles.emptyText}>Like art in the gallery to earn royalty shares!</Text>
@@ -223,6 +237,9 @@ export function RoyaltyEarningsScreen() {
         contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + spacing.xl }]}
         initialNumToRender={8}
         windowSize={7}
+        // After a failed fetch, pulling down tries again.
+        refreshing={query.isError && query.isRefetching}
+        onRefresh={query.isError ? () => void query.refetch() : undefined}
       />
     </View>
   );

@@ -7,6 +7,7 @@ import { showAlert } from '../../shell/platform/dialogs';
 import { useAuthStore } from '../../shell/session/useAuthStore';
 import { dislikeItem, likeItem, type GalleryLikeResult } from './galleryApi';
 import { galleryKeys } from './galleryKeys';
+import { refreshGalleryItem } from './useCachedGalleryItem';
 import { failureMessage, replyMessage } from '../../shell/http/replyMessage';
 import { useInFlight } from '../../ui/useInFlight';
 
@@ -41,7 +42,7 @@ export function useArtActions({ likeMessage, beforeLike, beforeDislike }: ArtAct
           const reply = await likeItem(itemId);
           if (reply?.ok === true) {
             showAlert('Liked!', likeMessage(reply));
-            void queryClient.invalidateQueries({ queryKey: galleryKeys.all });
+            void refreshGalleryItem(queryClient, itemId);
             void queryClient.invalidateQueries({ queryKey: balanceKeys.all });
             void queryClient.invalidateQueries({ queryKey: galleryKeys.royaltyEarnings });
           } else {
@@ -66,7 +67,7 @@ export function useArtActions({ likeMessage, beforeLike, beforeDislike }: ArtAct
         try {
           const reply = await dislikeItem(itemId);
           if (reply?.ok === true) {
-            void queryClient.invalidateQueries({ queryKey: galleryKeys.all });
+            void refreshGalleryItem(queryClient, itemId);
           } else {
             showAlert('Error', replyMessage(reply) ?? 'Dislike failed');
           }

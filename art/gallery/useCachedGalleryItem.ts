@@ -12,6 +12,35 @@ function isTopPageKey(key: readonly unknown[]): boolean {
   return key.length === 4 && key[1] === 'top' && key[2] === 1 && key[3] === TOP_PAGE_LIMIT;
 }
 
+/** The item of this id in one gallery cache entry (a feed's pages or art detail's top page). */
+function itemInEntry(key: readonly unknown[], data: unknown, id: number): GalleryItem | undefined {
+  if (key.length === 2) {
+    const pages = (data as InfiniteData<GalleryFeedPage> | undefined)?.pages;
+    for (const page of Array.isArray(pages) ? pages : []) {
+      const item = inPage(page, id);
+      if (item) return item;
+    }
+    return undefined;
+  }
+  return isTopPageKey(key) ? inPage(data as GalleryFeedPage | undefined, id) : undefined;
+}
+
+/**
+ * After a like or a dislike: the whole gallery group goes stale and the entries on screen refetch;
+ * every other entry that holds the item refetches too, so its counts are new wherever art detail
+ * finds it. Resolves when those refetches have ended.
+ */
+export async function refreshGalleryItem(client: QueryClient, id: number): Promise<void> {
+  await Promise.all([
+    client.invalidateQueries({ queryKey: galleryKeys.all }),
+    client.refetchQueries({
+      queryKey: galleryKeys.all,
+      type: 'inactive',
+      predicate: (query) => itemInEntry(query.queryKey, query.state.data, id) !== undefined,
+    }),
+  ]);
+}
+
 /**
  * The item of this id wherever the gallery cache holds it: in the loaded pages of a feed, or in
  * art detail's top page. When several entries hold it, the most recently fetched copy wins, and
@@ -22,18 +51,8 @@ export function findGalleryItem(client: QueryClient, id: number): GalleryItem | 
   for (const query of client.getQueryCache().findAll({ queryKey: galleryKeys.all })) {
     const key = query.queryKey;
     const at = query.state.dataUpdatedAt;
-    let item: GalleryItem | undefined;
-    let fromFeed = false;
-    if (key.length === 2) {
-      const data = query.state.data as InfiniteData<GalleryFeedPage> | undefined;
-      fromFeed = true;
-      for (const page of Array.isArray(data?.pages) ? data.pages : []) {
-        item = inPage(page, id);
-        if (item) break;
-      }
-    } else if (isTopPageKey(key)) {
-      item = inPage(query.state.data as GalleryFeedPage | undefined, id);
-    }
+    const item = itemInEntry(key, query.state.data, id);
+    const fromFeed = key.length === 2;
     if (!item) continue;
     if (!best || at > best.at || (at === best.at && fromFeed && !best.fromFeed)) {
       best = { item, at, fromFeed };

@@ -12,7 +12,9 @@ import { useInFlight } from '../../ui/useInFlight';
 
 /**
  * Claims of pending royalties into the balance: one item's, or everything. While a claim of an
- * item (or the claim of everything) is on its way, further presses on it send nothing.
+ * item (or the claim of everything) is on its way, further presses on it send nothing; after a
+ * claim the control stays busy until the refetched earnings (which no longer list the claimed
+ * royalty as pending) have arrived or the refetch has failed.
  */
 export function useRoyaltyClaims() {
   const queryClient = useQueryClient();
@@ -28,8 +30,11 @@ export function useRoyaltyClaims() {
           const reply = await claimRoyalties(itemId);
           if (reply?.ok === true) {
             showAlert('Claimed!', successText(formatZelvi(reply.claimed)));
-            void queryClient.invalidateQueries({ queryKey: galleryKeys.royaltyEarnings });
+            const earnings = queryClient.invalidateQueries({
+              queryKey: galleryKeys.royaltyEarnings,
+            });
             void queryClient.invalidateQueries({ queryKey: balanceKeys.all });
+            await earnings;
           } else {
             showAlert('Error', replyMessage(reply) ?? 'Claim failed');
           }

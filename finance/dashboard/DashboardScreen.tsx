@@ -47,7 +47,8 @@ export function DashboardScreen() {
         >
           <Text style={styles.label}>{t('dashboard.total_balance')}</Text>
           <Text testID="dashboard-total-balance" style={styles.amount}>
-            {formatZelvi(balance?.totalBalance)} ZELVI
+            {/* A balance that never arrived is unknown, not zero. */}
+            {balance ? `${formatZelvi(balance.totalBalance)} ZELVI` : '—'}
           </Text>
         </ScrollView>
       )}

@@ -4,13 +4,17 @@ function textOf(value: unknown): string | null {
   return typeof value === 'string' && value.trim() !== '' ? value : null;
 }
 
-/** The `message` of a reply, when it has a usable one. */
+/**
+ * The failure text of a reply: its `message`, else its `error` (the service answers a session it
+ * no longer knows with `"error": "Not authenticated"`), when it has a usable one.
+ */
 export function replyMessage(reply: unknown): string | null {
   if (reply === null || typeof reply !== 'object') return null;
-  return textOf((reply as { message?: unknown }).message);
+  const body = reply as { message?: unknown; error?: unknown };
+  return textOf(body.message) ?? textOf(body.error);
 }
 
-/** The `message` of a failed request's reply body, when there is one. */
+/** The failure text of a failed request's reply body, when there is one. */
 export function failureMessage(error: unknown): string | null {
   return isApiFailure(error) ? replyMessage(error.body) : null;
 }
