@@ -3,22 +3,19 @@ import { describe, it } from 'node:test';
 
 import { openApp, waitForPath, useHarness } from './harness';
 
-/** A wallet reply that the user turned down: the callback screen shows it as an error toast. */
-const REJECTED =
-  '/auth-callback?errorCode=4001&errorMessage=' + encodeURIComponent('User rejected the request');
+/** A wallet reply with no exchange under way: the callback screen shows an error toast. */
+const STRAY = '/auth-callback?errorCode=4001';
+const MESSAGE = 'Unexpected auth callback';
 
 describe('the toast banner', () => {
   const harness = useHarness();
 
   it('shows over the screen and goes by itself after about 3.3 s', async () => {
-    const page = await openApp(harness, REJECTED);
+    const page = await openApp(harness, STRAY);
     const toast = page.getByTestId('toast');
     await toast.waitFor({ state: 'visible', timeout: 15000 });
     const shownAt = Date.now();
-    assert.equal(
-      await page.getByTestId('toast-message').textContent(),
-      'User rejected the request',
-    );
+    assert.equal(await page.getByTestId('toast-message').textContent(), MESSAGE);
     assert.equal(await page.getByRole('alert').count(), 1);
     await waitForPath(page, '/welcome');
 
@@ -39,12 +36,12 @@ describe('the toast banner', () => {
   });
 
   it('goes at once when tapped', async () => {
-    const page = await openApp(harness, REJECTED);
+    const page = await openApp(harness, STRAY);
     const toast = page.getByTestId('toast');
     await toast.waitFor({ state: 'visible', timeout: 15000 });
     await page.waitForTimeout(400);
     const tappedAt = Date.now();
-    await page.getByRole('button', { name: 'User rejected the request' }).click();
+    await page.getByRole('button', { name: MESSAGE }).click();
     await toast.waitFor({ state: 'detached', timeout: 1000 });
     assert.ok(Date.now() - tappedAt < 1000);
   });
