@@ -4,6 +4,7 @@ import { useCallback, useState } from 'react';
 import { Pressable, ScrollView, Share, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { readRouteId } from '../../shell/navigation/readRouteId';
 import { haptics } from '../../shell/platform/haptics';
 import { Button, LoadingSpinner } from '../../ui';
 import { formatZelvi } from '../../ui/formatZelvi';
@@ -19,11 +20,7 @@ import { useArtActions } from './useArtActions';
 import { useCachedGalleryItem } from './useCachedGalleryItem';
 
 /** The route's id as a whole number: its leading digits, "0" when missing, NaN without digits. */
-export function readItemId(param: string | string[] | undefined): number {
-  const text = (Array.isArray(param) ? param[0] : param) ?? '0';
-  const digits = /^\d+/.exec(text);
-  return digits ? Number.parseInt(digits[0], 10) : NaN;
-}
+export const readItemId = readRouteId;
 
 /** The one text that the share sheet gets for an item. */
 export function shareMessage(item: GalleryItem): string {
