@@ -112,8 +112,8 @@ const STORAGE_PREFIX = 'nyxora.';
 export interface OpenOptions {
   /** Secure-storage entries the app finds at its first start (key without prefix -> value). */
   storage?: Record<string, string>;
-  /** Install Playwright's fake clock before the app loads. */
-  clock?: boolean;
+  /** Install Playwright's fake clock before the app loads; a number starts it at that moment. */
+  clock?: boolean | number;
   /** The page's clock stands still at this instant (timers keep running). */
   fixedTime?: string | number;
   /** The device's time zone, such as "America/New_York". */
@@ -137,7 +137,9 @@ export async function openApp(harness: Harness, path = '/', options: OpenOptions
     sessionStorage.setItem('__seeded', '1');
   }, entries);
   const page = await context.newPage();
-  if (options.clock) await page.clock.install();
+  if (options.clock !== undefined && options.clock !== false) {
+    await page.clock.install(typeof options.clock === 'number' ? { time: options.clock } : {});
+  }
   if (options.fixedTime !== undefined) await page.clock.setFixedTime(options.fixedTime);
   await page.goto(harness.appOrigin + path);
   return page;
