@@ -1,3 +1,4 @@
+import { addAmount, amountValue } from '../amounts';
 import { seededWallet, SEED_USERS } from '../fixtures';
 import type { Context, FeatureModule, Reply } from '../types';
 import { featureState, userFor, type World } from '../world';
@@ -153,17 +154,6 @@ const SEEDS: Seed[] = [
 
 function roundCents(value: number): number {
   return Math.round(value * 100) / 100;
-}
-
-function amountValue(value: unknown): number {
-  const n = typeof value === 'number' ? value : Number.parseFloat(String(value ?? ''));
-  return Number.isFinite(n) ? n : 0;
-}
-
-/** Adds to an amount and keeps it in the type it had. */
-function addAmount(value: number | string, delta: number): number | string {
-  const sum = roundCents(amountValue(value) + delta);
-  return typeof value === 'string' ? sum.toFixed(2) : sum;
 }
 
 function bidsOf(seed: Seed, id: number, base: number, firstBidId: number): AuctionBidState[] {
