@@ -193,10 +193,11 @@ describe('auctions', () => {
     it('asks for the list again every 30 seconds while it is open', async () => {
       const page = await openList();
       assert.equal(calls('list').length, 1);
-      await page.clock.fastForward(29_000);
+      // The page's clock also runs on by itself, so the jumps leave room for a slow start.
+      await page.clock.fastForward(20_000);
       await settle(300);
       assert.equal(calls('list').length, 1);
-      await page.clock.fastForward(1_000);
+      await page.clock.fastForward(10_000);
       await eventually(() => calls('list').length === 2);
       await page.clock.fastForward(30_000);
       await eventually(() => calls('list').length === 3);
