@@ -61,6 +61,22 @@ export const SWAP_ORIGIN = originOrDefault(
   process.env.EXPO_PUBLIC_SWAP_ORIGIN,
   DEFAULT_SWAP_ORIGIN,
 );
+/** X (the social network): its current and former hosts, and the maker's account there. */
+export const X_HOST = (process.env.EXPO_PUBLIC_X_HOST ?? '').trim().toLowerCase() || 'x.com';
+export const X_FORMER_HOST =
+  (process.env.EXPO_PUBLIC_X_FORMER_HOST ?? '').trim().toLowerCase() || 'twitter.com';
+export const X_ACCOUNT = (process.env.EXPO_PUBLIC_X_ACCOUNT ?? '').trim() || 'NyxoraApp';
+/** Telegram's public link address (a bot's or group's link is this + "/" + its name). */
+export const TELEGRAM_LINK_ORIGIN = originOrDefault(
+  process.env.EXPO_PUBLIC_TELEGRAM_ORIGIN,
+  'https://t.me',
+);
+/** The verification bot's account name, without the at sign. */
+export const TG_BOT_USERNAME_SETTING =
+  (process.env.EXPO_PUBLIC_TG_BOT_USERNAME ?? '').trim().replace(/^@/, '') || 'NyxoraVerifyBot';
+/** The invite link of the community's Telegram group. */
+export const TELEGRAM_GROUP_URL =
+  (process.env.EXPO_PUBLIC_TELEGRAM_GROUP_URL ?? '').trim() || 'https://t.me/nyxora_community';
 export const ZELVI_MINT_SETTING =
   (process.env.EXPO_PUBLIC_ZELVI_MINT ?? '').trim() || DEFAULT_ZELVI_MINT;
 export const PUSH_PROJECT_ID = (process.env.EXPO_PUBLIC_PUSH_PROJECT_ID ?? '').trim();

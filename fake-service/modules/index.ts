@@ -8,6 +8,7 @@ import { boardsModule } from './boards';
 import { galleryModule } from './gallery';
 import { marketModule } from './market';
 import { pushModule } from './push';
+import { questsModule } from './quests';
 import { sessionModule } from './session';
 import { stakingModule } from './staking';
 
@@ -24,4 +25,5 @@ export const featureModules: FeatureModule[] = [
   auctionsModule,
   stakingModule,
   accountModule,
+  questsModule,
 ];

@@ -1,5 +1,215 @@
-import { PlaceholderScreen } from '../../ui/PlaceholderScreen';
+import { useQueryClient } from '@tanstack/react-query';
+import { useRouter, type Href } from 'expo-router';
+import { useCallback, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useBarnumMessage } from '../../shell/messages/useBarnumMessage';
+import { LoadingSpinner } from '../../ui';
+import { colors, fonts, radius, spacing } from '../../ui/theme';
+import { useInFlight } from '../../ui/useInFlight';
+import { useToast } from '../../ui/useToast';
+import { QuestCard, StreakBanner, VestingList, XPBar } from './components';
+import { groupQuests } from './groupQuests';
+import { claimVesting, mapOf, vestingEntriesOf } from './questApi';
+import { noticeTitleOf } from './questCatalogue';
+import { questKeys } from './questKeys';
+import { hoursUp } from './questTimes';
+import { StreakMilestone } from './StreakMilestone';
+import { useQuestStatus } from './useQuestStatus';
+
+const ANTI_BOT_TEXT = [
+  'Wallet must be at least 30 days old',
+  'Minimum 0.01 SOL + ZELVI balance required',
+  'Daily: 10K | Weekly: 70K | Milestone: 300K ZELVI',
+  'Rewards distributed via day-based vesting',
+  'Balance hold stacks with active vestings',
+]
+  .map((line) => `• ${line}`)
+  .join('\n');
+
+const textOf = (value: unknown): string | null =>
+  typeof value === 'string' && value !== '' ? value : null;
+
+/** "Claimed 12 ZELVI!"; a missing or zero amount leaves the gap empty, as sent. */
+const claimedText = (claimed: unknown) =>
+  `Claimed ${claimed === undefined || claimed === null || claimed === 0 ? '' : String(claimed)} ZELVI!`;
 
 export function QuestsScreen() {
-  return <PlaceholderScreen title="Quests" />;
+  const insets = useSafeAreaInsets();
+  const router = useRouter();
+  const queryClient = useQueryClient();
+  const showToast = useToast((s) => s.show);
+  const { getMessage } = useBarnumMessage();
+  const query = useQuestStatus();
+  const status = query.data;
+  const runOnce = useInFlight();
+  const [claiming, setClaiming] = useState<ReadonlySet<string>>(() => new Set());
+  const [refreshing, setRefreshing] = useState(false);
+
+  const handleQuestPress = useCallback(
+    (slug: string) =>
+      router.push({ pathname: '/(modals)/quest-detail/[slug]', params: { slug } } as Href),
+    [router],
+  );
+
+  const handleClaim = useCallback(
+    (id: number | string) => {
+      const key = String(id);
+      runOnce(`claim:${key}`, async () => {
+        setClaiming((current) => new Set(current).add(key));
+        try {
+          const reply = await claimVesting(id);
+          if (reply?.ok === true) {
+            showToast(claimedText(reply.claimed), 'success');
+            void queryClient.refetchQueries({ queryKey: questKeys.status });
+            const message = await getMessage('achievement', 'quest');
+            if (message) showToast(`${message.emoji ?? ''} ${message.message ?? ''}`, 'info');
+          } else {
+            showToast(textOf(reply?.error) ?? 'Claim failed', 'error');
+          }
+        } catch {
+          showToast('Claim failed', 'error');
+        } finally {
+          setClaiming((current) => {
+            const next = new Set(current);
+            next.delete(key);
+            return next;
+          });
+        }
+      });
+    },
+    [runOnce, showToast, queryClient, getMessage],
+  );
+  const isClaiming = useCallback((id: number | string) => claiming.has(String(id)), [claiming]);
+
+  const onRefresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await query.refetch();
+    } finally {
+      setRefreshing(false);
+    }
+  }, [query]);
+
+  if (query.isLoading && !status) {
+    return (
+      <View style={[styles.screen, { paddingTop: insets.top }]} testID="quests-screen">
+        <LoadingSpinner message="Loading quests..." testID="quests-loading" />
+      </View>
+    );
+  }
+
+  const quests = mapOf(status?.quests);
+  const active = mapOf(status?.active_quests);
+  const completions = mapOf(status?.completions);
+  const notices = Array.isArray(status?.cancel_notices) ? status.cancel_notices : [];
+  const streak = status?.streak;
+  const current = typeof streak?.current === 'number' ? streak.current : 0;
+  const entries = vestingEntriesOf(status);
+
+  return (
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={[styles.content, { paddingTop: insets.top + spacing.md }]}
+      testID="quests-screen"
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={onRefresh}
+          tintColor={colors.primary}
+          colors={[colors.primary]}
+        />
+      }
+    >
+      <Text style={styles.title} accessibilityRole="header">
+        Quests
+      </Text>
+      {status?.level ? <XPBar level={status.level} /> : null}
+      {status?.quest_ban ? (
+        <View style={[styles.card, styles.errorCard]} testID="quest-ban">
+          <Text style={styles.errorText}>
+            Quest ban active. Remaining: {hoursUp(status.quest_ban.remaining_seconds)}h
+          </Text>
+        </View>
+      ) : null}
+      {notices.length > 0 ? (
+        <View style={[styles.card, styles.warningCard]} testID="quest-notices">
+          <Text style={styles.warningTitle}>Quest Cancelled</Text>
+          {notices.map((notice, index) => (
+            <Text key={String(notice?.id ?? index)} style={styles.noticeLine}>
+              {noticeTitleOf(notice?.quest_slug)}: {notice?.cancel_reason}
+            </Text>
+          ))}
+        </View>
+      ) : null}
+      {streak ? <StreakBanner streak={streak} /> : null}
+      {current >= 3 ? <StreakMilestone streak={current} visible={current % 5 === 0} /> : null}
+      {status && !status.phone_verified ? (
+        <View style={[styles.card, styles.infoCard]} testID="quests-tg-required">
+          <Text style={styles.infoText}>Telegram verification required to start quests</Text>
+        </View>
+      ) : null}
+      {groupQuests(quests).map((section) => (
+        <View key={section.title} style={styles.section} testID={`quest-section-${section.title}`}>
+          <Text style={styles.sectionTitle}>{section.title}</Text>
+          <Text style={styles.sectionSubtitle}>{section.subtitle}</Text>
+          {section.data.map((slug) => (
+            <QuestCard
+              key={slug}
+              slug={slug}
+              availability={quests[slug]}
+              activeQuest={active[slug]}
+              completionCount={completions[slug]?.count}
+              onPress={handleQuestPress}
+            />
+          ))}
+        </View>
+      ))}
+      <View style={[styles.card, styles.mutedCard]} testID="quests-anti-bot">
+        <Text style={styles.mutedTitle}>Anti-Bot Protection</Text>
+        <Text style={styles.mutedText}>{ANTI_BOT_TEXT}</Text>
+      </View>
+      {entries.length > 0 ? (
+        <VestingList
+          entries={entries}
+          totalLocked={status?.vesting?.total_locked}
+          totalClaimable={status?.vesting?.claimable}
+          onClaim={handleClaim}
+          claiming={isClaiming}
+        />
+      ) : null}
+    </ScrollView>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.bg },
+  content: { paddingHorizontal: spacing.md, paddingBottom: spacing.xxl },
+  title: { ...fonts.bold, fontSize: fonts.sizes.xxl, color: colors.text, marginBottom: spacing.md },
+  card: { borderRadius: radius.md, borderWidth: 1, padding: spacing.md, marginBottom: spacing.md },
+  errorCard: { borderColor: colors.error, backgroundColor: colors.error + '20' },
+  errorText: { ...fonts.semibold, fontSize: fonts.sizes.sm, color: colors.error },
+  warningCard: { borderColor: colors.warning, backgroundColor: colors.warning + '20' },
+  warningTitle: { ...fonts.bold, fontSize: fonts.sizes.md, color: colors.warning, marginBottom: 4 },
+  noticeLine: { ...fonts.regular, fontSize: fonts.sizes.sm, color: colors.text },
+  infoCard: { borderColor: colors.info, backgroundColor: colors.info + '20' },
+  infoText: { ...fonts.medium, fontSize: fonts.sizes.sm, color: colors.info },
+  section: { marginBottom: spacing.md },
+  sectionTitle: { ...fonts.bold, fontSize: fonts.sizes.lg, color: colors.text },
+  sectionSubtitle: {
+    ...fonts.regular,
+    fontSize: fonts.sizes.sm,
+    color: colors.textSecondary,
+    marginBottom: spacing.sm,
+  },
+  mutedCard: { borderColor: colors.border, backgroundColor: colors.bgCard },
+  mutedTitle: { ...fonts.semibold, fontSize: fonts.sizes.md, color: colors.textSecondary },
+  mutedText: {
+    ...fonts.regular,
+    fontSize: fonts.sizes.sm,
+    color: colors.textMuted,
+    marginTop: 4,
+    lineHeight: 20,
+  },
+});

@@ -6,7 +6,7 @@ import { PHANTOM_ORIGIN } from '../settings';
 /**
  * Web build: the "other app" is another web page. The wallet's pages are shown in a frame over
  * the app, as the wallet app would come to the front on a phone while the app keeps running;
- * other outside pages take the whole tab.
+ * other outside pages open in a new tab.
  *
  * A wallet answers the app's redirect link (`nyxora://<path>?<query>`) in one of two ways:
  * - into the running page, as a `message` event `{type: 'nyxora:url', url}`: the app hands the
@@ -104,8 +104,10 @@ async function openWalletPage(url: string): Promise<boolean> {
 
 export async function openExternalUrl(url: string): Promise<boolean> {
   if (url.startsWith(`${PHANTOM_ORIGIN}/`)) return openWalletPage(url);
+  // Another app comes to the front on a phone while this one keeps running (and polling): on
+  // the web that is a new tab, never a replacement of the app's own page.
   try {
-    window.location.assign(url);
+    window.open(url, '_blank', 'noopener');
     return true;
   } catch {
     return false;

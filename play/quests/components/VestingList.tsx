@@ -1,0 +1,141 @@
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { formatZelvi } from '../../../ui/formatZelvi';
+import { readAmount } from '../../../ui/readAmount';
+import { colors, fonts, radius, spacing } from '../../../ui/theme';
+import type { TokenAmount, VestingEntry } from '../questApi';
+import { vestingTitleOf } from '../questCatalogue';
+import { fillPercent, formatTimeLeft } from '../questTimes';
+import { ProgressTrack } from './ProgressTrack';
+
+interface VestingListProps {
+  entries: VestingEntry[];
+  totalLocked?: TokenAmount;
+  totalClaimable?: TokenAmount;
+  onClaim: (id: number | string) => void;
+  /** Whether an entry's claim is on its way (its button spins and takes no taps). */
+  claiming: (id: number | string) => boolean;
+}
+
+const positive = (amount: unknown) => readAmount(amount) > 0;
+
+export function VestingList({
+  entries,
+  totalLocked,
+  totalClaimable,
+  onClaim,
+  claiming,
+}: VestingListProps) {
+  if (entries.length === 0) return null;
+  const claimableNow = positive(totalClaimable);
+  return (
+    <View testID="vesting-list">
+      <Text style={styles.heading}>Vesting Rewards</Text>
+      <View style={styles.summary}>
+        <View style={styles.summaryCell}>
+          <Text style={styles.label}>Locked</Text>
+          <Text style={styles.figure} testID="vesting-locked">
+            {formatZelvi(totalLocked)} ZELVI
+          </Text>
+        </View>
+        <View style={styles.summaryCell}>
+          <Text style={[styles.label, claimableNow && styles.success]}>Claimable</Text>
+          <Text style={[styles.figure, claimableNow && styles.success]} testID="vesting-claimable">
+            {formatZelvi(totalClaimable)} ZELVI
+          </Text>
+        </View>
+      </View>
+      {entries.map((entry) => {
+        const id = String(entry.id);
+        const busy = claiming(entry.id);
+        return (
+          <View key={id} style={styles.entry} testID={`vesting-${id}`}>
+            <View style={styles.entryTop}>
+              <Text style={styles.entryTitle} numberOfLines={1}>
+                {vestingTitleOf(entry.quest_slug)}
+              </Text>
+              <Text style={styles.timeLeft}>{formatTimeLeft(Number(entry.end_ts))}</Text>
+            </View>
+            <ProgressTrack
+              percent={fillPercent(entry.periods_passed, entry.periods, 100)}
+              color={colors.accent}
+              testID={`vesting-bar-${id}`}
+            />
+            <View style={styles.entryFoot}>
+              <Text style={styles.small}>
+                Total: {formatZelvi(entry.total)} | Claimed: {formatZelvi(entry.claimed)}
+              </Text>
+              <Text style={styles.small}>
+                {entry.periods_passed}/{entry.periods} periods
+              </Text>
+            </View>
+            {positive(entry.claimable) ? (
+              <Pressable
+                testID={`vesting-claim-${id}`}
+                accessibilityRole="button"
+                accessibilityState={{ disabled: busy, busy }}
+                disabled={busy}
+                onPress={() => onClaim(entry.id)}
+                style={({ pressed }) => [styles.claim, pressed && styles.pressed]}
+              >
+                {busy ? (
+                  <ActivityIndicator
+                    size="small"
+                    color={colors.text}
+                    testID={`vesting-busy-${id}`}
+                  />
+                ) : (
+                  <Text style={styles.claimText}>Claim {formatZelvi(entry.claimable)} ZELVI</Text>
+                )}
+              </Pressable>
+            ) : null}
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: {
+    ...fonts.semibold,
+    fontSize: fonts.sizes.lg,
+    color: colors.text,
+    marginBottom: spacing.sm,
+    marginTop: spacing.md,
+  },
+  summary: {
+    flexDirection: 'row',
+    backgroundColor: colors.bgCard,
+    borderRadius: radius.md,
+    padding: spacing.md,
+    marginBottom: spacing.sm,
+  },
+  summaryCell: { flex: 1 },
+  label: { ...fonts.regular, fontSize: fonts.sizes.sm, color: colors.textSecondary },
+  figure: { ...fonts.bold, fontSize: fonts.sizes.md, color: colors.text, marginTop: 2 },
+  success: { color: colors.success },
+  entry: {
+    backgroundColor: colors.bgCard,
+    borderRadius: radius.md,
+    padding: spacing.md,
+    marginBottom: spacing.sm,
+  },
+  entryTop: { flexDirection: 'row', marginBottom: spacing.sm },
+  entryTitle: { ...fonts.semibold, flex: 1, fontSize: fonts.sizes.md, color: colors.text },
+  timeLeft: { ...fonts.regular, fontSize: fonts.sizes.sm, color: colors.textSecondary },
+  entryFoot: { flexDirection: 'row', justifyContent: 'space-between', marginTop: spacing.xs },
+  small: { ...fonts.regular, fontSize: fonts.sizes.xs, color: colors.textMuted },
+  claim: {
+    alignSelf: 'flex-start',
+    backgroundColor: colors.success,
+    borderRadius: radius.sm,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs,
+    marginTop: spacing.sm,
+    minWidth: 100,
+    alignItems: 'center',
+  },
+  pressed: { opacity: 0.7 },
+  claimText: { ...fonts.bold, fontSize: fonts.sizes.sm, color: colors.text },
+});

@@ -1,0 +1,4 @@
+export { QuestCard } from './QuestCard';
+export { StreakBanner } from './StreakBanner';
+export { VestingList } from './VestingList';
+export { XPBar } from './XPBar';
