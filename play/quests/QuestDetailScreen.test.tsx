@@ -1,0 +1,187 @@
+import type { QueryClient } from '@tanstack/react-query';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { copyText } from '../../shell/platform/clipboard';
+import { shareTextWithApp } from '../../shell/platform/intents';
+import { openExternalUrl } from '../../shell/platform/linking';
+import { useAuthStore } from '../../shell/session/useAuthStore';
+import { createTestQueryClient, withQueryClient } from '../../testing/queryClient';
+import { useToast } from '../../ui/useToast';
+import * as api from './questApi';
+import { TWEET_INTENT_URL, TWEET_TEXT } from './questCatalogue';
+import { QuestDetailScreen } from './QuestDetailScreen';
+
+let mockSlug = 'daily-checkin';
+const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => true };
+jest.mock('expo-router', () => ({
+  useRouter: () => mockRouter,
+  useLocalSearchParams: () => ({ slug: mockSlug }),
+}));
+jest.mock('../../shell/platform/clipboard', () => ({ copyText: jest.fn() }));
+jest.mock('../../shell/platform/intents', () => ({ shareTextWithApp: jest.fn() }));
+jest.mock('../../shell/platform/linking', () => ({ openExternalUrl: jest.fn() }));
+jest.mock('./questApi', () => ({
+  ...jest.requireActual('./questApi'),
+  getQuestStatus: jest.fn(),
+  startQuest: jest.fn(),
+}));
+
+const getStatus = jest.mocked(api.getQuestStatus);
+const start = jest.mocked(api.startQuest);
+const initialAuth = useAuthStore.getState();
+const METRICS = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 20, left: 0, right: 0, bottom: 0 },
+};
+const OPEN = { enabled: true, level_required: 1, can_complete: true };
+
+let client: QueryClient;
+
+async function renderDetail(slug: string, status: api.QuestStatus) {
+  mockSlug = slug;
+  getStatus.mockResolvedValue(status);
+  client = createTestQueryClient();
+  const Wrapper = withQueryClient(client);
+  render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <Wrapper>
+        <QuestDetailScreen />
+      </Wrapper>
+    </SafeAreaProvider>,
+  );
+  await screen.findByTestId('quest-back');
+}
+
+const toast = () => useToast.getState();
+
+beforeEach(() => {
+  useAuthStore.setState({ ...initialAuth, isAuthenticated: true, walletPubkey: 'Wallet111' }, true);
+  useToast.setState({ visible: false, message: '', type: 'info' });
+});
+
+describe('QuestDetailScreen', () => {
+  it.each<[string, string, string, api.QuestStartRequest]>([
+    ['a quest without proof', 'daily-checkin', '', { quest_slug: 'daily-checkin' }],
+    [
+      'a post address, trimmed',
+      'daily-social-share',
+      '  https://x.com/neo/status/1  ',
+      { quest_slug: 'daily-social-share', user_input: 'https://x.com/neo/status/1' },
+    ],
+    [
+      'a bot code',
+      'daily-telegram',
+      'AB12cd34',
+      { quest_slug: 'daily-telegram', user_input: 'AB12cd34' },
+    ],
+  ])(
+    'starts %s with its exact body, then refreshes the status and closes',
+    async (_, slug, proof, body) => {
+      start.mockResolvedValue({ ok: true, message: 'Started!' });
+      await renderDetail(slug, { quests: { [slug]: OPEN } });
+      const invalidate = jest.spyOn(client, 'invalidateQueries');
+      if (proof) fireEvent.changeText(screen.getByTestId('quest-proof'), proof);
+      await act(async () => fireEvent.press(screen.getByTestId('quest-start')));
+      expect(start.mock.calls).toEqual([[body]]);
+      expect(toast()).toMatchObject({ message: 'Started!', type: 'success' });
+      expect(invalidate).toHaveBeenCalledWith({ queryKey: ['questStatus'] });
+      expect(mockRouter.back).toHaveBeenCalled();
+    },
+  );
+
+  it('refuses a proof of blanks before any other check, and sends nothing', async () => {
+    await renderDetail('daily-social-share', { quests: { 'daily-social-share': OPEN } });
+    fireEvent.changeText(screen.getByTestId('quest-proof'), '   ');
+    fireEvent.press(screen.getByTestId('quest-start'));
+    expect(toast().message).toBe('Please enter Tweet URL');
+    expect(start).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, () => void, string]>([
+    [
+      'a refusal',
+      () => start.mockResolvedValue({ ok: false, message: 'Quest not available right now' }),
+      'Quest not available right now',
+    ],
+    [
+      'a refusal without text',
+      () => start.mockResolvedValue({ ok: false }),
+      'Failed to start quest',
+    ],
+    ['a failed request', () => start.mockRejectedValue(new Error('boom')), 'Failed to start quest'],
+  ])('reports %s and stays', async (_, arrange, message) => {
+    arrange();
+    await renderDetail('daily-checkin', { quests: { 'daily-checkin': OPEN } });
+    await act(async () => fireEvent.press(screen.getByTestId('quest-start')));
+    expect(toast()).toMatchObject({ message, type: 'error' });
+    expect(mockRouter.back).not.toHaveBeenCalled();
+    expect(screen.getByTestId('quest-start')).toBeOnTheScreen();
+  });
+
+  it('hands over to Telegram verification when the service asks for it', async () => {
+    start.mockResolvedValue({ ok: false, phone_required: true });
+    await renderDetail('daily-checkin', { quests: { 'daily-checkin': OPEN } });
+    await act(async () => fireEvent.press(screen.getByTestId('quest-start')));
+    expect(toast().message).toBe('Telegram verification required');
+    expect(mockRouter.replace).toHaveBeenCalledWith('/(modals)/telegram-verify');
+  });
+
+  it('shows a running quest with its checks and hours up, and no way to start it', async () => {
+    await renderDetail('daily-checkin', {
+      quests: { 'daily-checkin': { ...OPEN, cooldown_remaining: 500 } },
+      active_quests: {
+        'daily-checkin': {
+          cooldown_total: 7200,
+          cooldown_remaining: 3601,
+          passed_checks: 2,
+          total_checks: 3,
+        },
+      },
+    });
+    expect(screen.getByTestId('quest-in-progress')).toHaveTextContent(/Checks passed2\/3/);
+    expect(screen.getByTestId('quest-in-progress')).toHaveTextContent(/Time remaining2h/);
+    expect(screen.queryByTestId('quest-cooldown')).toBeNull();
+    expect(screen.queryByTestId('quest-start')).toBeNull();
+  });
+
+  it('shows neither requirements nor Start for a quest the service does not offer', async () => {
+    await renderDetail('milestone-staker', { quests: {} });
+    expect(screen.getByText('Staker')).toBeOnTheScreen();
+    expect(screen.queryByTestId('quest-requirements')).toBeNull();
+    expect(screen.queryByTestId('quest-start')).toBeNull();
+  });
+
+  it('falls back to the web composer when the X app does not start', async () => {
+    jest.mocked(shareTextWithApp).mockRejectedValue(new Error('no app'));
+    jest.mocked(openExternalUrl).mockResolvedValue(true);
+    await renderDetail('daily-social-share', { quests: { 'daily-social-share': OPEN } });
+    await act(async () => fireEvent.press(screen.getByTestId('quest-open-tweet')));
+    expect(shareTextWithApp).toHaveBeenCalledWith({
+      text: TWEET_TEXT,
+      packageName: 'com.twitter.android',
+    });
+    expect(openExternalUrl).toHaveBeenCalledWith(TWEET_INTENT_URL);
+  });
+
+  it.each<[string | null, string]>([
+    ['Wallet111', '/activate Wallet111'],
+    [null, '/activate '],
+  ])('copies the activate command for wallet %j, then opens the bot', async (wallet, command) => {
+    useAuthStore.setState({ walletPubkey: wallet });
+    jest.mocked(copyText).mockResolvedValue(undefined);
+    await renderDetail('daily-telegram', { quests: { 'daily-telegram': OPEN } });
+    await act(async () => fireEvent.press(screen.getByTestId('quest-open-telegram')));
+    expect(copyText).toHaveBeenCalledWith(command);
+    expect(toast().message).toBe('Command copied! Paste it in the bot chat.');
+    expect(openExternalUrl).toHaveBeenCalledWith('https://t.me/NyxoraVerifyBot');
+  });
+
+  it('ends quietly when the clipboard refuses', async () => {
+    jest.mocked(copyText).mockRejectedValue(new Error('denied'));
+    await renderDetail('daily-telegram', { quests: { 'daily-telegram': OPEN } });
+    await act(async () => fireEvent.press(screen.getByTestId('quest-open-telegram')));
+    expect(toast().visible).toBe(false);
+    expect(openExternalUrl).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,76 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import '../../../i18n/i18n';
+import { QuestCard, StreakBanner, VestingList, XPBar } from '.';
+
+describe('StreakBanner', () => {
+  it.each<[unknown, number, number, string]>([
+    [7, 7, 7, '7/7'],
+    [7, 9, 7, '9/7'],
+    [2.5, 1, 0, '1/2.5'],
+    [-3, 1, 0, '1/-3'],
+    ['7', 1, 0, '1/7'],
+    [1e9, 3, 100, '3/1000000000'],
+  ])('target %j with current %d draws %d dots', (target, current, dots, text) => {
+    render(<StreakBanner streak={{ current, target: target as number, bonus_amount: 50 }} />);
+    expect(screen.queryAllByTestId(/^streak-dot/)).toHaveLength(dots);
+    expect(screen.getByText(text)).toBeOnTheScreen();
+  });
+
+  it('shows the bonus line once the target is reached, and the best streak', () => {
+    render(<StreakBanner streak={{ current: 7, target: 7, bonus_amount: '50', max: 9 }} />);
+    expect(screen.getAllByTestId('streak-dot-filled')).toHaveLength(7);
+    expect(screen.getByText('+50 ZELVI streak bonus!')).toBeOnTheScreen();
+    expect(screen.getByText('Best streak: 9 days')).toBeOnTheScreen();
+  });
+});
+
+describe('QuestCard', () => {
+  it('cannot be pressed while the quest is not open, and names what it needs to hold', () => {
+    const onPress = jest.fn();
+    render(
+      <QuestCard
+        slug="daily-checkin"
+        availability={{ enabled: false, can_complete: true, min_zelvi: 10000 }}
+        onPress={onPress}
+      />,
+    );
+    fireEvent.press(screen.getByTestId('quest-card-daily-checkin'));
+    expect(onPress).not.toHaveBeenCalled();
+    expect(screen.getByText('Hold: 10.0K ZELVI')).toBeOnTheScreen();
+  });
+
+  it('shows an empty time before "remaining" for a running quest at 0 seconds', () => {
+    render(
+      <QuestCard
+        slug="raid"
+        availability={{ enabled: true, min_zelvi: '500' }}
+        activeQuest={{ cooldown_total: 100, cooldown_remaining: 0 }}
+        onPress={jest.fn()}
+      />,
+    );
+    expect(screen.getByText(' remaining')).toBeOnTheScreen();
+    expect(screen.getByText('Hold: 500 ZELVI')).toBeOnTheScreen();
+    expect(screen.getByText('raid')).toBeOnTheScreen();
+    expect(screen.getByText('quest')).toBeOnTheScreen();
+  });
+});
+
+it('fills the XP bar and a vesting bar without a divisor', () => {
+  render(<XPBar level={{ level: 2, current_xp: 10, next_level_xp: 0 }} />);
+  expect(screen.getByTestId('xp-fill')).toHaveStyle({ width: '100%' });
+  render(
+    <VestingList
+      entries={[
+        { id: 9, quest_slug: 'x', end_ts: 0, periods: 0, periods_passed: 0, claimable: '0.00' },
+      ]}
+      totalLocked={0}
+      totalClaimable="0.00"
+      onClaim={jest.fn()}
+      claiming={() => false}
+    />,
+  );
+  expect(screen.getByTestId('vesting-bar-9')).toHaveStyle({ width: '100%' });
+  expect(screen.getByText('Fully vested')).toBeOnTheScreen();
+  expect(screen.queryByTestId('vesting-claim-9')).toBeNull();
+});
