@@ -136,6 +136,16 @@ export async function openApp(harness: Harness, path = '/', options: OpenOptions
     for (const [key, value] of seed) localStorage.setItem(key, value);
     sessionStorage.setItem('__seeded', '1');
   }, entries);
+  // Outside pages (X, Telegram, a block explorer...) are never fetched from a test: a stub page
+  // answers every address that is not on this machine.
+  await context.route(
+    (url) => !['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname),
+    (route) =>
+      route.fulfill({
+        contentType: 'text/html',
+        body: '<!doctype html><title>Outside page</title>',
+      }),
+  );
   const page = await context.newPage();
   if (options.clock !== undefined && options.clock !== false) {
     await page.clock.install(typeof options.clock === 'number' ? { time: options.clock } : {});
