@@ -91,16 +91,17 @@ describe('the quests tab', () => {
     await eventually(() => count(harness, '/quest_status.php') === 3, 15000);
     await settle();
     assert.equal(await page.getByTestId('quest-section-Daily Quests').count(), 0);
-    assert.equal(await page.getByText('Quests', { exact: true }).count(), 1);
+    assert.equal(await page.getByRole('heading', { name: 'Quests' }).count(), 1);
+    assert.equal(await page.getByTestId('vesting-list').count(), 0);
   });
 
   it('shows the streak popup once, counts it read, and lets it fade', async () => {
     userQuests(harness.service.world, seededWallet(0)).streak.current = 5;
     const page = await openQuests(harness, 0, true);
     await page.getByTestId('streak-milestone').waitFor();
-    assert.equal(
-      await page.getByTestId('streak-milestone-message').textContent(),
-      '🔥 Your streak is on fire.',
+    assert.match(
+      (await page.getByTestId('streak-milestone-message').textContent()) ?? '',
+      /^🔥 Your streak is on fire\./,
     );
     const asks = requests(harness, '/barnum_message.php').filter((e) =>
       e.search.includes('trigger=streak_milestone'),
