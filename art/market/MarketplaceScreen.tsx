@@ -1,5 +1,5 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { useRouter, type Href } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
@@ -21,6 +21,7 @@ import { RARITY_ORDER, type MarketplaceItem } from './marketApi';
 import { marketKeys, type MarketSort, type RarityFilter } from './marketKeys';
 import { listingItems, useMarketListing } from './marketQueries';
 import { NFTCard } from './NFTCard';
+import { nftRoute } from './nftRoute';
 
 const RARITY_CHIPS: { value: RarityFilter; label: string }[] = [
   { value: 'all', label: 'All' },
@@ -38,10 +39,6 @@ const SORT_CHIPS: { value: MarketSort; label: string }[] = [
 ];
 
 const keyOf = (item: MarketplaceItem) => String(item.id);
-
-export function itemRoute(id: number): Href {
-  return `/marketplace/${id}` as Href;
-}
 
 interface ChipProps {
   label: string;
@@ -120,7 +117,7 @@ export function MarketplaceScreen() {
     }
   }, [refetch]);
 
-  const handleItemPress = useCallback((id: number) => router.push(itemRoute(id)), [router]);
+  const handleItemPress = useCallback((id: number) => router.push(nftRoute(id)), [router]);
   const renderItem = useCallback<ListRenderItem<MarketplaceItem>>(
     ({ item }) => (
       <View style={styles.cell}>

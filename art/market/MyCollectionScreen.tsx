@@ -1,5 +1,201 @@
-import { PlaceholderScreen } from '../../ui/PlaceholderScreen';
+import { useRouter } from 'expo-router';
+import { useCallback, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { LoadingSpinner } from '../../ui';
+import { colors, fonts, radius, spacing } from '../../ui/theme';
+import { CreatedItemCard } from './CreatedItemCard';
+import type { MarketplaceItem, MyCollection } from './marketApi';
+import { useMyCollection } from './marketQueries';
+import { nftRoute } from './nftRoute';
+import { OwnedItemCard } from './OwnedItemCard';
+
+type CollectionTab = 'owned' | 'created';
+
+const keyOf = (item: MarketplaceItem) => String(item.id);
+const listOf = <T,>(value: T[] | null | undefined): T[] => (Array.isArray(value) ? value : []);
+const countOf = (value: unknown): number => (typeof value === 'number' ? value : 0);
+
+/** The counts and lists of a collection reply; anything missing is empty or 0. */
+export function collectionView(data: MyCollection | undefined) {
+  return {
+    owned: listOf(data?.owned),
+    created: listOf(data?.created),
+    trades: listOf(data?.trade_inbox),
+    ownedCount: countOf(data?.owned_count),
+    createdCount: countOf(data?.created_count),
+    tradeCount: countOf(data?.trade_inbox_count),
+  };
+}
+
+function CountBox({ label, value, tint }: { label: string; value: number; tint?: string }) {
+  return (
+    <View
+      style={[styles.box, tint ? { borderColor: tint + '50' } : null]}
+      testID={`count-${label.toLowerCase()}`}
+    >
+      <Text style={[styles.boxValue, tint ? { color: tint } : null]}>{value}</Text>
+      <Text style={styles.boxLabel}>{label}</Text>
+    </View>
+  );
+}
 
 export function MyCollectionScreen() {
-  return <PlaceholderScreen title="My Collection" />;
+  const insets = useSafeAreaInsets();
+  const router = useRouter();
+  const query = useMyCollection();
+  const [tab, setTab] = useState<CollectionTab>('owned');
+  const [refreshing, setRefreshing] = useState(false);
+  const view = collectionView(query.data);
+  const { refetch } = query;
+
+  const goBack = useCallback(() => {
+    if (router.canGoBack()) router.back();
+    else router.replace('/(tabs)/marketplace');
+  }, [router]);
+  const openItem = useCallback((id: number) => router.push(nftRoute(id)), [router]);
+  const onRefresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await refetch();
+    } finally {
+      setRefreshing(false);
+    }
+  }, [refetch]);
+
+  const renderOwned = useCallback<ListRenderItem<MarketplaceItem>>(
+    ({ item }) => <OwnedItemCard item={item} onPress={openItem} />,
+    [openItem],
+  );
+  const renderCreated = useCallback<ListRenderItem<MarketplaceItem>>(
+    ({ item }) => <CreatedItemCard item={item} onPress={openItem} />,
+    [openItem],
+  );
+
+  if (query.isLoading) {
+    return (
+      <LoadingSpinner fullScreen message="Loading collection..." testID="collection-loading" />
+    );
+  }
+
+  const tabs: { key: CollectionTab; label: string }[] = [
+    { key: 'owned', label: `Owned (${view.owned.length})` },
+    { key: 'created', label: `Created (${view.created.length})` },
+  ];
+
+  return (
+    <View style={[styles.screen, { paddingTop: insets.top }]} testID="collection-screen">
+      <View style={styles.header}>
+        <Pressable
+          testID="collection-back"
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          onPress={goBack}
+          hitSlop={8}
+        >
+          <Text style={styles.back}>← Back</Text>
+        </Pressable>
+        <Text style={styles.title} accessibilityRole="header">
+          My Collection
+        </Text>
+      </View>
+
+      <View style={styles.boxes}>
+        <CountBox label="Owned" value={view.ownedCount} />
+        <CountBox label="Created" value={view.createdCount} />
+        {view.trades.length > 0 ? (
+          <CountBox label="Trades" value={view.tradeCount} tint={colors.warning} />
+        ) : null}
+      </View>
+
+      <View style={styles.tabs} accessibilityRole="tablist">
+        {tabs.map(({ key, label }) => {
+          const active = key === tab;
+          return (
+            <Pressable
+              key={key}
+              testID={`collection-tab-${key}`}
+              accessibilityRole="tab"
+              aria-selected={active}
+              onPress={() => setTab(key)}
+              style={[styles.tab, active && styles.tabActive]}
+            >
+              <Text style={[styles.tabText, active && styles.tabTextActive]}>{label}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+
+      <FlatList
+        key={tab}
+        testID="collection-list"
+        style={styles.fill}
+        contentContainerStyle={styles.listContent}
+        data={tab === 'owned' ? view.owned : view.created}
+        keyExtractor={keyOf}
+        renderItem={tab === 'owned' ? renderOwned : renderCreated}
+        ListEmptyComponent={
+          <Text style={styles.empty} testID="collection-empty">
+            {tab === 'owned' ? 'No items owned yet' : 'No items created yet'}
+          </Text>
+        }
+        refreshing={refreshing}
+        onRefresh={() => void onRefresh()}
+        initialNumToRender={8}
+        windowSize={7}
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.bg },
+  fill: { flex: 1 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+  },
+  back: { ...fonts.semibold, fontSize: fonts.sizes.md, color: colors.primary },
+  title: { ...fonts.bold, fontSize: fonts.sizes.xl, color: colors.text },
+  boxes: { flexDirection: 'row', gap: spacing.sm, paddingHorizontal: spacing.md },
+  box: {
+    flex: 1,
+    alignItems: 'center',
+    paddingVertical: spacing.sm + 4,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.bgCard,
+  },
+  boxValue: { ...fonts.bold, fontSize: fonts.sizes.xl, color: colors.text },
+  boxLabel: { ...fonts.regular, fontSize: fonts.sizes.xs, color: colors.textMuted, marginTop: 2 },
+  tabs: {
+    flexDirection: 'row',
+    marginTop: spacing.md,
+    marginHorizontal: spacing.md,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.border,
+  },
+  tab: {
+    flex: 1,
+    alignItems: 'center',
+    paddingVertical: spacing.sm + 2,
+    borderBottomWidth: 2,
+    borderBottomColor: 'transparent',
+  },
+  tabActive: { borderBottomColor: colors.primary },
+  tabText: { ...fonts.semibold, fontSize: fonts.sizes.md, color: colors.textMuted },
+  tabTextActive: { color: colors.primary },
+  listContent: { padding: spacing.md },
+  empty: {
+    ...fonts.regular,
+    fontSize: fonts.sizes.md,
+    color: colors.textMuted,
+    textAlign: 'center',
+    paddingVertical: spacing.xxl,
+  },
+});
