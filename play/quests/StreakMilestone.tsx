@@ -22,9 +22,11 @@ interface StreakMilestoneProps {
 export function StreakMilestone({ streak, visible, onDismiss }: StreakMilestoneProps) {
   const { getMessage, trackClick } = useBarnumMessage();
   const [message, setMessage] = useState<BarnumMessage | null>(null);
-  const opacity = useRef(new Animated.Value(0)).current;
+  const [opacity] = useState(() => new Animated.Value(0));
   const dismissRef = useRef(onDismiss);
-  dismissRef.current = onDismiss;
+  useEffect(() => {
+    dismissRef.current = onDismiss;
+  }, [onDismiss]);
 
   useEffect(() => {
     if (!visible || !(streak >= 3)) return;
