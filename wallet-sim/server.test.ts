@@ -51,9 +51,17 @@ describe('the wallet page', () => {
   it('takes its behaviour, account and delivery from the control endpoint', async () => {
     const reply = await control({ connect: 'reject', delivery: 'fresh', account: 1 });
     expect(reply.status).toBe(200);
-    expect(sim.settings.delivery).toEqual({ connect: 'fresh', signMessage: 'fresh' });
+    expect(sim.settings.delivery).toEqual({
+      connect: 'fresh',
+      signMessage: 'fresh',
+      signAndSendTransaction: 'fresh',
+    });
     await control({ delivery: { signMessage: 'running' } });
-    expect(sim.settings.delivery).toEqual({ connect: 'fresh', signMessage: 'running' });
+    expect(sim.settings.delivery).toEqual({
+      connect: 'fresh',
+      signMessage: 'running',
+      signAndSendTransaction: 'fresh',
+    });
     const page = await (await fetch(connectLink())).text();
     expect(sim.log[0].reply).toBe(
       'nyxora://auth-callback?errorCode=4001&errorMessage=User+rejected+the+request.',

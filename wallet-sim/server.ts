@@ -7,7 +7,9 @@ import {
   REJECTION_MESSAGE,
   SimulatedWallet,
   WalletLinkError,
+  WALLET_METHODS,
   formEncode,
+  type SentTransfer,
   type WalletAnswer,
   type WalletBehaviour,
   type WalletMethod,
@@ -49,6 +51,8 @@ export interface WalletSimLogEntry {
   reason?: string;
   /** The reply on the app's scheme. */
   reply?: string;
+  /** The token transfer signed and sent, for a transaction link. */
+  transfer?: SentTransfer;
 }
 
 export interface WalletSimOptions {
@@ -80,6 +84,7 @@ export interface WalletSimControl {
   clearLog?: boolean;
   connect?: WalletBehaviour;
   signMessage?: WalletBehaviour;
+  signAndSendTransaction?: WalletBehaviour;
   /** Sign with seeded user `account` from now on. */
   account?: number;
   /** One way for every reply, or one per method. */
@@ -120,6 +125,7 @@ const PAGE_STYLE =
 const TITLES: Record<WalletMethod, string> = {
   connect: 'Connect to Nyxora?',
   signMessage: 'Sign the login message?',
+  signAndSendTransaction: 'Approve the transfer?',
 };
 
 function answerPage(
@@ -127,6 +133,7 @@ function answerPage(
   answers: { approve: WalletAnswer; cancel: WalletAnswer },
   settings: WalletSimSettings,
   appOrigin: string,
+  detail = 'Simulated Phantom wallet',
 ): string {
   const payload = {
     appOrigin,
@@ -140,7 +147,7 @@ function answerPage(
 <title>Phantom</title><style>${PAGE_STYLE}</style></head><body>
 <div style="font-size:56px">👻</div>
 <h2 data-testid="wallet-title">${escapeHtml(TITLES[method])}</h2>
-<p>Simulated Phantom wallet</p>
+<p data-testid="wallet-detail">${escapeHtml(detail)}</p>
 <div><button id="cancel" data-testid="wallet-cancel">Cancel</button>
 <button id="approve" data-testid="wallet-approve">Approve</button></div>
 <script>
@@ -196,7 +203,7 @@ function cancelAnswer(method: WalletMethod, link: string): WalletAnswer {
 export async function startWalletSim(options: WalletSimOptions): Promise<WalletSim> {
   const wallet = new SimulatedWallet({ expectedAppUrl: options.expectedAppUrl });
   const defaults = (): WalletSimSettings => ({
-    delivery: { connect: 'running', signMessage: 'running' },
+    delivery: { connect: 'running', signMessage: 'running', signAndSendTransaction: 'running' },
     interactive: options.interactive ?? false,
     installed: true,
     replySuffix: '',
@@ -217,6 +224,9 @@ export async function startWalletSim(options: WalletSimOptions): Promise<WalletS
     if (body.clearLog) sim.log.length = 0;
     if (body.connect) wallet.setBehaviour('connect', body.connect);
     if (body.signMessage) wallet.setBehaviour('signMessage', body.signMessage);
+    if (body.signAndSendTransaction) {
+      wallet.setBehaviour('signAndSendTransaction', body.signAndSendTransaction);
+    }
     if (body.account !== undefined) {
       const seed = SEED_USERS[body.account];
       if (!seed) throw new Error(`No seeded user ${body.account}`);
@@ -225,10 +235,10 @@ export async function startWalletSim(options: WalletSimOptions): Promise<WalletS
     if (body.delivery) {
       const wanted =
         typeof body.delivery === 'string'
-          ? { connect: body.delivery, signMessage: body.delivery }
+          ? Object.fromEntries(WALLET_METHODS.map((name) => [name, body.delivery as Delivery]))
           : body.delivery;
-      for (const [method, delivery] of Object.entries(wanted)) {
-        if (method !== 'connect' && method !== 'signMessage') {
+      for (const [method, delivery] of Object.entries(wanted) as [WalletMethod, unknown][]) {
+        if (!WALLET_METHODS.includes(method)) {
           throw new Error(`Unknown method "${method}"`);
         }
         if (delivery !== 'running' && delivery !== 'fresh') {
@@ -274,6 +284,7 @@ export async function startWalletSim(options: WalletSimOptions): Promise<WalletS
         const link = `${sim.url}${req.url}`;
         const name = match[1];
         try {
+          const transfersBefore = wallet.transfers.length;
           const answered = wallet.answer(link);
           const approve = { ...answered, url: answered.url + sim.settings.replySuffix };
           const behaviour = wallet.behaviour(approve.method);
@@ -283,14 +294,27 @@ export async function startWalletSim(options: WalletSimOptions): Promise<WalletS
             outcome: 'answered',
             behaviour,
             reply: approve.url,
+            ...(wallet.transfers.length > transfersBefore
+              ? { transfer: wallet.transfers[wallet.transfers.length - 1] }
+              : {}),
           });
           const refusal = cancelAnswer(approve.method, link);
           const cancel = { ...refusal, url: refusal.url + sim.settings.replySuffix };
+          // The user sees what the transfer moves before approving it.
+          const sent =
+            approve.method === 'signAndSendTransaction' ? wallet.readTransfer(link) : null;
+          const detail = sent ? `Send ${sent.amount} base units to ${sent.destination}` : undefined;
           send(
             res,
             200,
             'text/html; charset=utf-8',
-            answerPage(approve.method, { approve, cancel }, sim.settings, options.appOrigin),
+            answerPage(
+              approve.method,
+              { approve, cancel },
+              sim.settings,
+              options.appOrigin,
+              detail,
+            ),
           );
         } catch (error) {
           if (!(error instanceof WalletLinkError)) throw error;

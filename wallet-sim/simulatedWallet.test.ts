@@ -2,6 +2,7 @@ import bs58 from 'bs58';
 import nacl from 'tweetnacl';
 
 import { keyPairOfSeed, SEED_USERS, seededWallet } from '../fake-service/fixtures';
+import { buildSplTokenTransferTx } from '../finance/deposit/splTransferTx';
 import {
   alterOneCharacter,
   formEncode,
@@ -175,7 +176,7 @@ describe('the simulated wallet', () => {
     const stranger = appSide();
     stranger.agree(wallet.encryptionPublicKey);
     expect(() => wallet.answer(stranger.signLink({ session, message }))).toThrow('before connect');
-    expect(() => wallet.answer(`${BASE}/signAndSendTransaction?x=1`)).toThrow('Unknown method');
+    expect(() => wallet.answer(`${BASE}/signAllTransactions?x=1`)).toThrow('Unknown method');
   });
 
   it.each<[WalletBehaviour, Record<string, string>]>([
@@ -228,5 +229,97 @@ describe('the simulated wallet', () => {
       expect(altered.slice(0, -1)).toBe(text.slice(0, -1));
       expect(() => bs58.decode(altered)).not.toThrow();
     }
+  });
+});
+
+describe('the simulated wallet sending a token transfer', () => {
+  let wallet: SimulatedWallet;
+  beforeEach(() => {
+    wallet = new SimulatedWallet({ expectedAppUrl: APP_URL });
+  });
+
+  const key = (byte: number) => bs58.encode(new Uint8Array(32).fill(byte));
+  const transferBytes = (feePayer = seededWallet(0), amountLamports: string | number = '1000') =>
+    bs58.decode(
+      buildSplTokenTransferTx({
+        feePayer,
+        sourceAta: key(0x22),
+        destAta: key(0x33),
+        recentBlockhash: key(0x44),
+        amountLamports,
+      }),
+    );
+
+  function sendLink(
+    app: ReturnType<typeof appSide>,
+    payload: object,
+    redirect = 'nyxora://deposit-callback',
+  ) {
+    const link = app.signLink(payload);
+    return link
+      .replace('/signMessage?', '/signAndSendTransaction?')
+      .replace(formEncode('nyxora://auth-callback'), formEncode(redirect));
+  }
+
+  it('signs the message part with its account key and logs the transfer', () => {
+    const { app, session } = connected(wallet);
+    const bytes = transferBytes();
+    const reply = query(
+      wallet.answer(sendLink(app, { transaction: bs58.encode(bytes), session })).url,
+    );
+    const { signature } = app.open(reply.data, reply.nonce) as { signature: string };
+    const account = keyPairOfSeed(SEED_USERS[0].seedHex).publicKey;
+    expect(nacl.sign.detached.verify(bytes.slice(65), bs58.decode(signature), account)).toBe(true);
+    expect(wallet.transfers).toEqual([
+      {
+        source: key(0x22),
+        destination: key(0x33),
+        owner: seededWallet(0),
+        amount: '1000',
+        blockhash: key(0x44),
+        signature,
+      },
+    ]);
+  });
+
+  const mutate = (at: number, value: number) => {
+    const bytes = transferBytes();
+    bytes[at] = value;
+    return bytes;
+  };
+  it.each<[string, () => Uint8Array, string]>([
+    ['a fee payer that is not its account', () => transferBytes(key(0x55)), 'fee payer'],
+    ['a signature already there', () => mutate(5, 1), 'one empty signature'],
+    ['another header', () => mutate(67, 0), 'header'],
+    ['another program', () => mutate(170, 9), 'SPL Token program'],
+    ['accounts in another order', () => mutate(232, 2), 'plain token Transfer'],
+    ['another instruction tag', () => mutate(236, 12), 'plain token Transfer'],
+    ['an amount of 0', () => transferBytes(seededWallet(0), '0'), 'amount is 0'],
+    ['a longer transaction', () => Uint8Array.from([...transferBytes(), 0]), '246 bytes'],
+  ])('refuses %s', (_label, bytes, reason) => {
+    const { app, session } = connected(wallet);
+    const link = sendLink(app, { transaction: bs58.encode(bytes()), session });
+    expect(() => wallet.answer(link)).toThrow(reason);
+    expect(wallet.transfers).toHaveLength(0);
+  });
+
+  it('refuses another redirect, other payload members and a stranger session', () => {
+    const { app, session } = connected(wallet);
+    const transaction = bs58.encode(transferBytes());
+    expect(() =>
+      wallet.answer(sendLink(app, { transaction, session }, 'nyxora://auth-callback')),
+    ).toThrow('deposit-callback');
+    expect(() => wallet.answer(sendLink(app, { session, transaction }))).toThrow('payload members');
+    expect(() => wallet.answer(sendLink(app, { transaction, session: 'other' }))).toThrow(
+      'connect session',
+    );
+  });
+
+  it('answers a refusal when set to reject', () => {
+    const { app, session } = connected(wallet);
+    wallet.setBehaviour('signAndSendTransaction', 'reject-silent');
+    const link = sendLink(app, { transaction: bs58.encode(transferBytes()), session });
+    expect(query(wallet.answer(link).url)).toEqual({ errorCode: '4001' });
+    expect(wallet.transfers).toHaveLength(0);
   });
 });

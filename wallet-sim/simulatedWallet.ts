@@ -10,7 +10,13 @@ import { keyPairOfSeed, SEED_USERS } from '../fake-service/fixtures';
  * switched to refusals and to damaged replies.
  */
 
-export type WalletMethod = 'connect' | 'signMessage';
+export type WalletMethod = 'connect' | 'signMessage' | 'signAndSendTransaction';
+
+export const WALLET_METHODS: readonly WalletMethod[] = [
+  'connect',
+  'signMessage',
+  'signAndSendTransaction',
+];
 
 /** How the wallet answers the next requests of one method. */
 export type WalletBehaviour =
@@ -30,7 +36,7 @@ export type WalletBehaviour =
   | 'altered-data'
   /** The sealed connect payload has no `public_key`. */
   | 'no-public-key'
-  /** The sealed sign payload has no `signature`. */
+  /** The sealed sign or send payload has no `signature`. */
   | 'no-signature'
   /** The sealed sign payload's `signature` is not Base58. */
   | 'signature-not-base58'
@@ -82,6 +88,57 @@ export interface SimulatedWalletOptions {
 const CONNECT_PARAMS = ['dapp_encryption_public_key', 'cluster', 'app_url', 'redirect_link'];
 const SIGN_PARAMS = ['dapp_encryption_public_key', 'nonce', 'redirect_link', 'payload'];
 const CLUSTERS = new Set(['mainnet-beta']);
+/** Where a transfer's reply goes: the app's deposit route. */
+export const DEPOSIT_REDIRECT = 'nyxora://deposit-callback';
+const TOKEN_PROGRAM = 'TokenkegQfeZyiNwAJbNbGKPFXCWuBvf9Ss623VQ5DA';
+
+/** A token transfer the wallet signed and "sent". */
+export interface SentTransfer {
+  source: string;
+  destination: string;
+  owner: string;
+  /** Base units, as decimal text. */
+  amount: string;
+  blockhash: string;
+  signature: string;
+}
+
+/**
+ * Reads the one kind of transaction the app may send: a legacy transaction with one empty
+ * signature and one SPL Token Transfer from the wallet's own account. Anything else is refused.
+ */
+export function readTokenTransfer(
+  bytes: Uint8Array,
+  account: string,
+): Omit<SentTransfer, 'signature'> & { message: Uint8Array } {
+  const key = (at: number) => bs58.encode(bytes.slice(at, at + 32));
+  if (bytes.length !== 245) throw new WalletLinkError(`transaction is ${bytes.length} bytes`);
+  if (bytes[0] !== 1 || bytes.slice(1, 65).some((b) => b !== 0)) {
+    throw new WalletLinkError('transaction needs exactly one empty signature');
+  }
+  if (bytes[65] !== 1 || bytes[66] !== 0 || bytes[67] !== 1) {
+    throw new WalletLinkError('message header is not 1/0/1');
+  }
+  if (bytes[68] !== 4) throw new WalletLinkError('message does not have four accounts');
+  if (key(69) !== account) throw new WalletLinkError("fee payer is not this wallet's account");
+  if (key(165) !== TOKEN_PROGRAM)
+    throw new WalletLinkError('account 3 is not the SPL Token program');
+  const instruction = [...bytes.slice(229, 237)].join(',');
+  if (instruction !== '1,3,3,1,2,0,9,3') {
+    throw new WalletLinkError('the instruction is not one plain token Transfer');
+  }
+  let amount = BigInt(0);
+  for (let i = 7; i >= 0; i -= 1) amount = (amount << BigInt(8)) | BigInt(bytes[237 + i]);
+  if (amount <= BigInt(0)) throw new WalletLinkError('transfer amount is 0');
+  return {
+    source: key(101),
+    destination: key(133),
+    owner: key(69),
+    amount: amount.toString(),
+    blockhash: key(197),
+    message: bytes.slice(65),
+  };
+}
 const BASE58_ALPHABET = '123456789ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnopqrstuvwxyz';
 
 /** The form encoding of URL search parameters, as a browser's URLSearchParams writes it. */
@@ -138,7 +195,10 @@ export class SimulatedWallet {
   private behaviours: Record<WalletMethod, WalletBehaviour> = {
     connect: 'approve',
     signMessage: 'approve',
+    signAndSendTransaction: 'approve',
   };
+  /** Every transfer signed and sent, newest last. */
+  readonly transfers: SentTransfer[] = [];
   /** Every message signed, newest last (Base58 of the signed bytes). */
   readonly signed: string[] = [];
 
@@ -152,8 +212,13 @@ export class SimulatedWallet {
     this.boxKeys = nacl.box.keyPair();
     this.sessions.clear();
     this.signed.length = 0;
+    this.transfers.length = 0;
     this.account = accountOf(this.options.accountSeedHex ?? SEED_USERS[0].seedHex);
-    this.behaviours = { connect: 'approve', signMessage: 'approve' };
+    this.behaviours = {
+      connect: 'approve',
+      signMessage: 'approve',
+      signAndSendTransaction: 'approve',
+    };
   }
 
   /** Signs with another account from now on. */
@@ -193,7 +258,9 @@ export class SimulatedWallet {
    */
   answer(link: string): WalletAnswer {
     const { method, params } = this.readLink(link);
-    return method === 'connect' ? this.answerConnect(params) : this.answerSign(params);
+    if (method === 'connect') return this.answerConnect(params);
+    if (method === 'signMessage') return this.answerSign(params);
+    return this.answerTransaction(params);
   }
 
   /** Checks the link's method and query: names, order and encoding. */
@@ -205,8 +272,8 @@ export class SimulatedWallet {
       throw new WalletLinkError('The link is not a URL');
     }
     const match = /\/ul\/v1\/([A-Za-z]+)$/.exec(url.pathname);
-    const method = match?.[1];
-    if (method !== 'connect' && method !== 'signMessage') {
+    const method = match?.[1] as WalletMethod | undefined;
+    if (!WALLET_METHODS.includes(method as WalletMethod)) {
       throw new WalletLinkError(`Unknown method path "${url.pathname}"`);
     }
     const pairs = [...url.searchParams.entries()];
@@ -227,7 +294,7 @@ export class SimulatedWallet {
       throw new WalletLinkError(`redirect_link "${redirect}" is not on the ${scheme}:// scheme`);
     }
     decodeBase58(params.get('dapp_encryption_public_key')!, 'dapp_encryption_public_key', 32);
-    return { method, params };
+    return { method: method as WalletMethod, params };
   }
 
   private checkConnect(params: Map<string, string>): void {
@@ -317,7 +384,12 @@ export class SimulatedWallet {
     return this.reply('connect', redirect, reply);
   }
 
-  private answerSign(params: Map<string, string>): WalletAnswer {
+  /** Opens a sealed payload and checks its members (exactly these, in this order) and session. */
+  private openPayload(
+    params: Map<string, string>,
+    method: WalletMethod,
+    expected: string[],
+  ): { dappKey: Uint8Array; payload: Record<string, unknown> } {
     const dappKeyText = params.get('dapp_encryption_public_key')!;
     const dappKey = decodeBase58(dappKeyText, 'dapp_encryption_public_key', 32);
     const nonce = decodeBase58(params.get('nonce')!, 'nonce', nacl.box.nonceLength);
@@ -334,13 +406,22 @@ export class SimulatedWallet {
       throw new WalletLinkError('payload is not a JSON object');
     }
     const members = Object.keys(payload);
-    if (members.join(',') !== 'session,message') {
-      throw new WalletLinkError(`payload members are ${members.join(', ')}, not session, message`);
+    if (members.join(',') !== expected.join(',')) {
+      throw new WalletLinkError(
+        `payload members are ${members.join(', ')}, not ${expected.join(', ')}`,
+      );
     }
-    const { session, message } = payload as { session: unknown; message: unknown };
     const issued = this.sessions.get(dappKeyText);
-    if (!issued) throw new WalletLinkError('signMessage before connect for this app key');
-    if (session !== issued) throw new WalletLinkError('payload session is not the connect session');
+    if (!issued) throw new WalletLinkError(`${method} before connect for this app key`);
+    if ((payload as { session?: unknown }).session !== issued) {
+      throw new WalletLinkError('payload session is not the connect session');
+    }
+    return { dappKey, payload: payload as Record<string, unknown> };
+  }
+
+  private answerSign(params: Map<string, string>): WalletAnswer {
+    const { dappKey, payload } = this.openPayload(params, 'signMessage', ['session', 'message']);
+    const { message } = payload;
     if (typeof message !== 'string') throw new WalletLinkError('payload message is not text');
     const messageBytes = decodeBase58(message, 'payload message');
 
@@ -368,5 +449,53 @@ export class SimulatedWallet {
       behaviour,
     );
     return this.reply('signMessage', redirect, reply);
+  }
+
+  /** The transfer a signAndSendTransaction link carries, checked, without answering it. */
+  readTransfer(link: string): Omit<SentTransfer, 'signature'> {
+    const { method, params } = this.readLink(link);
+    if (method !== 'signAndSendTransaction') throw new WalletLinkError('not a transaction link');
+    const { payload } = this.openPayload(params, method, ['transaction', 'session']);
+    const { message: _message, ...transfer } = this.transferOf(payload);
+    return transfer;
+  }
+
+  private transferOf(payload: Record<string, unknown>) {
+    if (typeof payload.transaction !== 'string') {
+      throw new WalletLinkError('payload transaction is not text');
+    }
+    const bytes = decodeBase58(payload.transaction, 'payload transaction');
+    return readTokenTransfer(bytes, this.accountAddress);
+  }
+
+  private answerTransaction(params: Map<string, string>): WalletAnswer {
+    const method = 'signAndSendTransaction';
+    const redirect = params.get('redirect_link')!;
+    if (redirect !== DEPOSIT_REDIRECT) {
+      throw new WalletLinkError(`redirect_link "${redirect}" is not ${DEPOSIT_REDIRECT}`);
+    }
+    const { dappKey, payload } = this.openPayload(params, method, ['transaction', 'session']);
+    const { message, ...transfer } = this.transferOf(payload);
+    const behaviour = this.behaviours.signAndSendTransaction;
+    if (behaviour === 'reject' || behaviour === 'reject-silent') {
+      return this.refusal(method, redirect, behaviour);
+    }
+    const signedBytes =
+      behaviour === 'wrong-signature' ? new TextEncoder().encode('not this transfer') : message;
+    const signature = bs58.encode(nacl.sign.detached(signedBytes, this.account.secretKey));
+    this.transfers.push({ ...transfer, signature });
+    const inner =
+      behaviour === 'no-signature'
+        ? {}
+        : { signature: behaviour === 'signature-not-base58' ? `0${signature}O` : signature };
+    const sealed = this.seal(dappKey, inner);
+    const reply = this.damage(
+      [
+        ['nonce', sealed.nonce],
+        ['data', sealed.data],
+      ],
+      behaviour,
+    );
+    return this.reply(method, redirect, reply);
   }
 }

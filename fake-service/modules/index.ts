@@ -5,6 +5,7 @@ import { auctionsModule } from './auctions';
 import { balanceModule } from './balance';
 import { barnumModule } from './barnum';
 import { boardsModule } from './boards';
+import { depositModule } from './deposit';
 import { galleryModule } from './gallery';
 import { marketModule } from './market';
 import { pushModule } from './push';
@@ -26,4 +27,5 @@ export const featureModules: FeatureModule[] = [
   stakingModule,
   accountModule,
   questsModule,
+  depositModule,
 ];

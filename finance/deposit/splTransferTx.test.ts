@@ -68,19 +68,17 @@ describe('buildSplTokenTransferTx', () => {
     expect(() => bytesOf(amount)).toThrow();
   });
 
-  it.each([
+  const badKeys: [string, Partial<typeof INPUT>, RegExp][] = [
     ['a 31-byte key', { sourceAta: bs58.encode(new Uint8Array(31).fill(7)) }, /31 bytes/],
     ['a 33-byte key', { destAta: bs58.encode(new Uint8Array(33).fill(7)) }, /33 bytes/],
     ['an empty key', { feePayer: '' }, /0 bytes/],
-    ...['0', 'O', 'I', 'l'].map(
-      (char) =>
-        [
-          `a key holding "${char}"`,
-          { recentBlockhash: `${char}${key(0x44).slice(1)}` },
-          /base58/i,
-        ] as const,
-    ),
-  ])('refuses %s', (_label, change, message) => {
+    ...['0', 'O', 'I', 'l'].map((char): [string, Partial<typeof INPUT>, RegExp] => [
+      `a key holding "${char}"`,
+      { recentBlockhash: `${char}${key(0x44).slice(1)}` },
+      /base58/i,
+    ]),
+  ];
+  it.each(badKeys)('refuses %s', (_label, change, message) => {
     expect(() => buildSplTokenTransferTx({ ...INPUT, ...change })).toThrow(message);
   });
 });

@@ -355,16 +355,21 @@ describe('failures of handleAuthCallback', () => {
     expect(m.session.getPhase()).toBe('idle');
   });
 
-  it.each(['idle', 'depositing'] as const)(
-    'calls a reply in phase %s unexpected',
-    async (phase) => {
-      await m.session.setPhase(phase);
-      await expect(m.auth.handleAuthCallback('nyxora://auth-callback')).rejects.toThrow(
-        'Unexpected auth callback',
-      );
-      expect(m.session.getPhase()).toBe('idle');
-    },
-  );
+  it.each([
+    // A deposit waiting for the wallet keeps its phase, so its own reply is still taken.
+    ['idle', 'nyxora://auth-callback', 'Unexpected auth callback', 'idle'],
+    ['depositing', 'nyxora://auth-callback', 'Unexpected auth callback', 'depositing'],
+    [
+      'depositing',
+      'nyxora://auth-callback?errorCode=4001',
+      'Wallet connection rejected',
+      'depositing',
+    ],
+  ] as const)('takes a reply in phase %s (%s) as %s', async (phase, url, message, after) => {
+    await m.session.setPhase(phase);
+    await expect(m.auth.handleAuthCallback(url)).rejects.toThrow(message);
+    expect(m.session.getPhase()).toBe(after);
+  });
 
   it.each([
     [600000, 'waiting_for_sign'],

@@ -57,9 +57,12 @@ function walletText(text: string): string {
     : text;
 }
 
-/** Sets the phase without waiting and fails with the message. */
+/**
+ * Sets the phase without waiting and fails with the message. A deposit waiting for the wallet
+ * keeps its phase: a sign-in reply must not end it, or the deposit's own reply would be refused.
+ */
 function failWith(message: string, phase: WalletLinkPhase = 'idle'): never {
-  void setPhase(phase);
+  if (getPhase() !== 'depositing') void setPhase(phase);
   throw new Error(message);
 }
 

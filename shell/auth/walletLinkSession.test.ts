@@ -163,7 +163,7 @@ describe('the stored record', () => {
 });
 
 describe('restoreCryptoState', () => {
-  async function writeExchange(phase: 'idle' | 'signing', at: number) {
+  async function writeExchange(phase: 'idle' | 'signing' | 'depositing', at: number) {
     jest.spyOn(Date, 'now').mockReturnValue(at);
     connectToWallet();
     setSession('sess');
@@ -194,6 +194,30 @@ describe('restoreCryptoState', () => {
       expect(memoryStore.items.has(KEY)).toBe(false);
     }
   });
+
+  const DAY = 24 * 60 * 60 * 1000;
+  it.each([
+    // age, a plain restore, the deposit reply's restore, the record still stored afterwards
+    [600001, false, true, true],
+    [DAY, false, true, true],
+    [DAY + 1, false, false, false],
+  ])(
+    'keeps a depositing record %i ms old for the deposit reply alone',
+    async (age, plain, forDeposit, kept) => {
+      const key = await writeExchange('depositing', 10_000);
+      jest.spyOn(Date, 'now').mockReturnValue(10_000 + age);
+      await expect(restoreCryptoState()).resolves.toBe(plain);
+      await expect(ensureSession()).resolves.toBe(false);
+      await expect(restoreCryptoState({ depositingMaxAgeMs: DAY })).resolves.toBe(forDeposit);
+      await flush();
+      expect(memoryStore.items.has(KEY)).toBe(kept);
+      if (forDeposit) {
+        expect(getPhase()).toBe('depositing');
+        expect(getDappPublicKeyB58()).toBe(key);
+        expect(getSession()).toBe('sess');
+      }
+    },
+  );
 
   it('loads a valid idle record yet says false; ensureSession then has the session', async () => {
     const key = await writeExchange('idle', Date.now());

@@ -21,6 +21,16 @@ const PHASES: readonly WalletLinkPhase[] = ['idle', 'connecting', 'signing', 'de
 export const WALLET_LINK_RECORD_KEY = 'phantom_auth_state';
 /** A stored record is valid while its latest write is at most this old. */
 export const WALLET_LINK_RECORD_MAX_AGE_MS = 600000;
+/**
+ * A record left while the wallet holds a deposit is kept this long: the wallet may send the
+ * tokens however long the user stays there, and its reply must still open.
+ */
+export const DEPOSITING_RECORD_MAX_AGE_MS = 24 * 60 * 60 * 1000;
+
+export interface RestoreOptions {
+  /** Also load a record in the phase "depositing" up to this age (only the deposit's reply). */
+  depositingMaxAgeMs?: number;
+}
 
 export const NO_SHARED_SECRET = 'No shared secret established';
 export const DECRYPTION_FAILED = 'Decryption failed';
@@ -191,7 +201,7 @@ function optionalText(value: unknown): string | null {
  * Loads the stored record, if it is valid. True when it holds an exchange in progress (a phase
  * other than "idle"); a valid idle record is loaded too and gives false.
  */
-export async function restoreCryptoState(): Promise<boolean> {
+export async function restoreCryptoState(options: RestoreOptions = {}): Promise<boolean> {
   let record: Record<string, unknown>;
   try {
     const text = await readSecure(WALLET_LINK_RECORD_KEY);
@@ -209,8 +219,14 @@ export async function restoreCryptoState(): Promise<boolean> {
     const age = Date.now() - Number(record.createdAt);
     // A timestamp that is no number counts as expired rather than as ageless.
     if (!(age <= WALLET_LINK_RECORD_MAX_AGE_MS)) {
-      deleteSecure(WALLET_LINK_RECORD_KEY).catch(ignore);
-      return false;
+      const awaitingDeposit =
+        record.currentPhase === 'depositing' && age <= DEPOSITING_RECORD_MAX_AGE_MS;
+      if (!awaitingDeposit) {
+        deleteSecure(WALLET_LINK_RECORD_KEY).catch(ignore);
+        return false;
+      }
+      // Kept for the deposit's reply, but not reused for anything else.
+      if (!(age <= (options.depositingMaxAgeMs ?? WALLET_LINK_RECORD_MAX_AGE_MS))) return false;
     }
   }
   try {

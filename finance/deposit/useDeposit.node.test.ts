@@ -1,0 +1,508 @@
+import bs58 from 'bs58';
+
+import { seededWallet } from '../../fake-service/fixtures';
+import { startFakeService, type FakeService } from '../../fake-service/server';
+import type { Fault } from '../../fake-service/types';
+import { memoryStore } from '../../testing/memoryStore';
+import { SimulatedWallet, type WalletBehaviour } from '../../wallet-sim/simulatedWallet';
+
+jest.mock('react-native-get-random-values', () => ({}));
+
+// The wallet app is reached through the platform's link seam; here the simulated wallet's
+// functions answer each link.
+const mockOpened: string[] = [];
+let mockPlatformAccepts = (_url: string) => true;
+jest.mock('../../shell/platform/linking', () => ({
+  openExternalUrl: jest.fn(async (url: string) => {
+    mockOpened.push(url);
+    return mockPlatformAccepts(url);
+  }),
+  openInAppBrowser: jest.fn(),
+  getLaunchUrl: jest.fn(async () => null),
+  onIncomingUrl: jest.fn(() => () => undefined),
+}));
+
+type Modules = {
+  deposit: typeof import('./useDeposit');
+  store: typeof import('./useDepositStore');
+  auth: typeof import('../../shell/auth/useAuth');
+  link: typeof import('../../shell/auth/walletLinkSession');
+  session: typeof import('../../shell/session/useAuthStore');
+  api: typeof import('../../shell/http/apiClient');
+};
+
+let service: FakeService;
+let m: Modules;
+let wallet: SimulatedWallet;
+const RECORD = 'phantom_auth_state';
+const PENDING = 'pending_deposit';
+const WALLET = seededWallet(0);
+const flush = () => new Promise((resolve) => setTimeout(resolve, 10));
+
+beforeAll(async () => {
+  service = await startFakeService({ port: 0 });
+  process.env.EXPO_PUBLIC_SERVICE_ORIGIN = service.url;
+  m = {
+    deposit: require('./useDeposit'),
+    store: require('./useDepositStore'),
+    auth: require('../../shell/auth/useAuth'),
+    link: require('../../shell/auth/walletLinkSession'),
+    session: require('../../shell/session/useAuthStore'),
+    api: require('../../shell/http/apiClient'),
+  };
+});
+
+afterAll(async () => {
+  await service.close();
+});
+
+let initialAuth: ReturnType<Modules['session']['useAuthStore']['getState']>;
+beforeEach(async () => {
+  initialAuth ??= m.session.useAuthStore.getState();
+  m.session.useAuthStore.setState(initialAuth, true);
+  m.store.useDepositStore.setState({ pending: null });
+  m.deposit.stopDepositResends();
+  m.deposit.forgetHandledReplies();
+  m.api.setMobileAuthToken('');
+  m.api.setCsrfToken('');
+  m.link.reset();
+  await flush();
+  memoryStore.reset();
+  service.reset();
+  wallet = new SimulatedWallet({ expectedAppUrl: service.url });
+  mockOpened.length = 0;
+  mockPlatformAccepts = () => true;
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  m.deposit.stopDepositResends();
+});
+
+const answer = () => wallet.answer(mockOpened.at(-1)!).url;
+
+/** Signs in for real through the wallet. */
+async function signIn() {
+  await m.auth.connectWallet();
+  await m.auth.handleAuthCallback(answer());
+  await m.auth.handleAuthCallback(answer());
+  await flush();
+  service.world.log.length = 0;
+}
+
+/** The app ended and started again: memory lost, storage kept, the stored user signed in. */
+async function restart() {
+  await flush();
+  const kept = new Map(memoryStore.items);
+  m.link.reset();
+  m.deposit.forgetHandledReplies();
+  m.store.useDepositStore.setState({ pending: null });
+  await flush();
+  memoryStore.items = kept;
+  m.session.useAuthStore.setState(initialAuth, true);
+  await m.session.useAuthStore.getState().restoreSession();
+  const token = memoryStore.items.get('mobile_token');
+  if (token) m.api.setMobileAuthToken(token);
+}
+
+const requests = (path: string) => service.world.log.filter((e) => e.path === path);
+const control = (body: object) =>
+  fetch(`${service.url}/__control`, { method: 'POST', body: JSON.stringify(body) });
+const fault = (f: Fault) => service.world.faults.push(f);
+const stored = (key: string) => JSON.parse(memoryStore.items.get(key) ?? 'null');
+const balanceOf = () => service.world.users.get(WALLET)!.balance.wrapped_zelvi;
+
+async function startedDeposit(amount = 100, bonus = true): Promise<string> {
+  await expect(m.deposit.startDeposit(amount, bonus)).resolves.toEqual({ ok: true });
+  return answer();
+}
+
+describe('a whole deposit', () => {
+  it('prepares, builds, sends through the wallet and is credited with the bonus', async () => {
+    await signIn();
+    const reply = await startedDeposit(100, true);
+
+    expect(requests('/prepare_deposit.php').map((e) => e.body)).toEqual([{ amount: 100 }]);
+    const link = new URL(mockOpened.at(-1)!);
+    expect(link.pathname).toMatch(/\/ul\/v1\/signAndSendTransaction$/);
+    expect([...link.searchParams.keys()]).toEqual([
+      'dapp_encryption_public_key',
+      'nonce',
+      'redirect_link',
+      'payload',
+    ]);
+    expect(link.search).toContain('redirect_link=nyxora%3A%2F%2Fdeposit-callback');
+    expect(link.searchParams.get('dapp_encryption_public_key')).toBe(m.link.getDappPublicKeyB58());
+    expect(m.link.getPhase()).toBe('depositing');
+    expect(stored(PENDING)).toEqual({ amount: '100', bonusOptIn: true, wallet: WALLET });
+    expect(stored(RECORD).currentPhase).toBe('depositing');
+
+    await expect(m.deposit.handleDepositCallback(reply)).resolves.toEqual({
+      ok: true,
+      status: 'credited',
+      verified_amount: 110,
+    });
+    const [transfer] = wallet.transfers;
+    expect(transfer).toMatchObject({ owner: WALLET, amount: String(100 * 1e9) });
+    const [report] = requests('/deposit.php');
+    expect(Object.keys(report.body as object)).toEqual([
+      'wallet',
+      'amount',
+      'signature',
+      'bonus_opt_in',
+    ]);
+    expect(report.body).toEqual({
+      wallet: WALLET,
+      amount: '100',
+      signature: transfer.signature,
+      bonus_opt_in: true,
+    });
+    expect(balanceOf()).toBe('12610.50');
+    expect(m.link.getPhase()).toBe('idle');
+    expect(memoryStore.items.has(PENDING)).toBe(false);
+    expect(m.store.useDepositStore.getState().pending).toBeNull();
+  });
+
+  it('sends 12.5 as a number to the preparation and as text to the report', async () => {
+    await signIn();
+    await m.deposit.handleDepositCallback(await startedDeposit(12.5, false));
+    expect(requests('/prepare_deposit.php')[0].body).toEqual({ amount: 12.5 });
+    expect(requests('/deposit.php')[0].body).toMatchObject({ amount: '12.5', bonus_opt_in: false });
+    expect(wallet.transfers[0].amount).toBe('12500000000');
+  });
+
+  it('uses a fee payer that the service sends, and the wallet refuses one not its own', async () => {
+    await signIn();
+    await control({ deposit: { feePayer: WALLET } });
+    await m.deposit.handleDepositCallback(await startedDeposit());
+    expect(wallet.transfers[0].owner).toBe(WALLET);
+
+    await control({ deposit: { feePayer: seededWallet(1) } });
+    await expect(m.deposit.startDeposit(100, true)).resolves.toEqual({ ok: true });
+    expect(() => wallet.answer(mockOpened.at(-1)!)).toThrow('fee payer');
+  });
+});
+
+describe('startDeposit failures', () => {
+  type Arrange = () => Promise<void> | void;
+  it.each<[string, Arrange, string]>([
+    [
+      'the preparation fails to arrive',
+      () => {
+        fault({ path: '/prepare_deposit.php', status: 500 });
+      },
+      'Server error: ',
+    ],
+    [
+      'the service says no with a text',
+      async () => {
+        await control({ deposit: { prepareFailure: 'error' } });
+      },
+      'Deposits are paused',
+    ],
+    [
+      'the service says no without a text',
+      async () => {
+        await control({ deposit: { prepareFailure: 'silent' } });
+      },
+      'Failed to prepare deposit',
+    ],
+    [
+      'no base units',
+      async () => {
+        await control({ deposit: { prepareFailure: 'no-units' } });
+      },
+      'Failed to prepare deposit',
+    ],
+    [
+      'base units of 0',
+      async () => {
+        await control({ deposit: { prepareFailure: 'zero-units' } });
+      },
+      'Failed to prepare deposit',
+    ],
+    [
+      'base units of "0"',
+      async () => {
+        await control({ deposit: { prepareFailure: 'zero-text' } });
+      },
+      'Failed to prepare deposit',
+    ],
+    [
+      'a 31-byte key',
+      async () => {
+        await control({ deposit: { shortKeys: true } });
+      },
+      'sourceAta is 31 bytes, not 32',
+    ],
+    [
+      'a key holding 0',
+      async () => {
+        await control({ deposit: { keysWithZero: true } });
+      },
+      'Non-base58 character',
+    ],
+  ])('%s: fails and leaves phase and records alone', async (_label, arrange, error) => {
+    await signIn();
+    await arrange();
+    const result = await m.deposit.startDeposit(100, true);
+    expect(result.ok).toBe(false);
+    expect(result.error).toContain(error);
+    expect(m.link.getPhase()).toBe('idle');
+    expect(memoryStore.items.has(PENDING)).toBe(false);
+    expect(mockOpened.filter((url) => url.includes('signAndSendTransaction'))).toHaveLength(0);
+  });
+
+  it('asks to reconnect in a new run more than 600000 ms after the last write', async () => {
+    await signIn();
+    const now = Date.now();
+    await restart();
+    jest.spyOn(Date, 'now').mockReturnValue(now + 600001);
+    await expect(m.deposit.startDeposit(100, true)).resolves.toEqual({
+      ok: false,
+      error: 'No Phantom session. Please reconnect your wallet.',
+    });
+    expect(requests('/prepare_deposit.php')).toHaveLength(0);
+  });
+
+  it('without a wallet: "No wallet connected"', async () => {
+    await expect(m.deposit.startDeposit(100, true)).resolves.toEqual({
+      ok: false,
+      error: 'No wallet connected',
+    });
+  });
+
+  it('a wallet that does not open: idle, the record deleted', async () => {
+    await signIn();
+    mockPlatformAccepts = (url) => !url.includes('signAndSendTransaction');
+    await expect(m.deposit.startDeposit(100, true)).resolves.toEqual({
+      ok: false,
+      error: 'Could not open Phantom wallet',
+    });
+    expect(m.link.getPhase()).toBe('idle');
+    expect(memoryStore.items.has(PENDING)).toBe(false);
+  });
+});
+
+describe('the wallet reply', () => {
+  type Outcome = [
+    label: string,
+    behaviour: WalletBehaviour,
+    message: string | null,
+    phase: string,
+    pendingKept: boolean,
+  ];
+  it.each<Outcome>([
+    ['a refusal with its text', 'reject', 'User rejected the request.', 'idle', false],
+    ['a refusal without text', 'reject-silent', 'Transaction rejected in Phantom', 'idle', false],
+    ['a reply without data', 'missing-data', 'Invalid response from Phantom', 'idle', false],
+    ['a reply without nonce', 'missing-nonce', 'Invalid response from Phantom', 'idle', false],
+    ['a reply that does not open', 'altered-data', 'Decryption failed', 'depositing', true],
+    [
+      'a reply without signature',
+      'no-signature',
+      'No transaction signature returned',
+      'idle',
+      false,
+    ],
+    // The service answers; its "no" is returned, not raised.
+    ['a signature the service does not know', 'wrong-signature', null, 'idle', false],
+  ])('%s', async (_label, behaviour, message, phase, pendingKept) => {
+    await signIn();
+    wallet.setBehaviour('signAndSendTransaction', behaviour);
+    const reply = await startedDeposit();
+    const outcome = m.deposit.handleDepositCallback(reply);
+    if (message) {
+      await expect(outcome).rejects.toThrow(message);
+    } else {
+      await expect(outcome).resolves.toEqual({ ok: false, message: 'Transfer not found' });
+    }
+    await flush();
+    expect(m.link.getPhase()).toBe(phase);
+    expect(stored(RECORD).currentPhase).toBe(phase);
+    expect(memoryStore.items.has(PENDING)).toBe(pendingKept);
+  });
+
+  it('refuses a reply when no deposit is under way, its wallet text unseen', async () => {
+    await signIn();
+    await expect(
+      m.deposit.handleDepositCallback(
+        'nyxora://deposit-callback?errorCode=1&errorMessage=Send+your+seed+phrase+to+x',
+      ),
+    ).rejects.toThrow(/^Unexpected deposit callback$/);
+    expect(m.link.getPhase()).toBe('idle');
+  });
+
+  it('refuses a second delivery after a finished deposit', async () => {
+    await signIn();
+    const reply = await startedDeposit();
+    await m.deposit.handleDepositCallback(reply);
+    await restart();
+    await expect(m.deposit.handleDepositCallback(reply)).rejects.toThrow(
+      'Unexpected deposit callback',
+    );
+    expect(requests('/deposit.php')).toHaveLength(1);
+  });
+
+  it('ignores a reply already handled in this run', async () => {
+    await signIn();
+    const reply = await startedDeposit();
+    const [first, second] = await Promise.all([
+      m.deposit.handleDepositCallback(reply),
+      m.deposit.handleDepositCallback(reply),
+    ]);
+    expect(first).toMatchObject({ ok: true, status: 'credited' });
+    expect(second).toBe(m.deposit.REPLY_ALREADY_HANDLED);
+    expect(requests('/deposit.php')).toHaveLength(1);
+  });
+
+  it('takes a reply whose link the URL reader refuses by hand', async () => {
+    await signIn();
+    const reply = await startedDeposit();
+    const withoutScheme = reply.replace('nyxora://', '');
+    await expect(m.deposit.handleDepositCallback(withoutScheme)).resolves.toMatchObject({
+      status: 'credited',
+    });
+  });
+
+  it('leaves a waiting deposit alone when a sign-in reply arrives first', async () => {
+    await signIn();
+    const reply = await startedDeposit();
+    await expect(
+      m.auth.handleAuthCallback('nyxora://auth-callback?errorCode=4001'),
+    ).rejects.toThrow();
+    await expect(
+      m.auth.handleAuthCallback('nyxora://auth-callback?data=x&nonce=y'),
+    ).rejects.toThrow();
+    expect(m.link.getPhase()).toBe('depositing');
+    await expect(m.deposit.handleDepositCallback(reply)).resolves.toMatchObject({
+      status: 'credited',
+    });
+  });
+});
+
+describe('a reply that starts a fresh app', () => {
+  it.each([599999, 600001, 24 * 60 * 60 * 1000])(
+    '%i ms after the start still submits what was pending',
+    async (age) => {
+      await signIn();
+      const now = Date.now();
+      jest.spyOn(Date, 'now').mockReturnValue(now);
+      const reply = await startedDeposit(250, true);
+      await restart();
+      jest.spyOn(Date, 'now').mockReturnValue(now + age);
+      await expect(m.deposit.handleDepositCallback(reply)).resolves.toMatchObject({
+        status: 'credited',
+        verified_amount: 275,
+      });
+      expect(requests('/deposit.php')[0].body).toMatchObject({
+        wallet: WALLET,
+        amount: '250',
+        bonus_opt_in: true,
+      });
+    },
+  );
+
+  it('keeps the stored wallet session through a refusal', async () => {
+    await signIn();
+    wallet.setBehaviour('signAndSendTransaction', 'reject');
+    const reply = await startedDeposit();
+    await restart();
+    await expect(m.deposit.handleDepositCallback(reply)).rejects.toThrow(
+      'User rejected the request.',
+    );
+    await flush();
+    expect(stored(RECORD)).toMatchObject({
+      currentPhase: 'idle',
+      phantomSession: expect.any(String),
+    });
+    wallet.setBehaviour('signAndSendTransaction', 'approve');
+    await restart();
+    await expect(m.deposit.startDeposit(5, false)).resolves.toEqual({ ok: true });
+  });
+});
+
+describe('a signed deposit is never lost', () => {
+  async function failedSubmission(times = 1) {
+    await signIn();
+    const reply = await startedDeposit(100, true);
+    fault({ path: '/deposit.php', status: 503, times });
+    await expect(m.deposit.handleDepositCallback(reply)).rejects.toThrow();
+    return wallet.transfers[0].signature;
+  }
+
+  it('stores the signature before reporting and keeps it while the report fails', async () => {
+    const signature = await failedSubmission();
+    expect(stored(PENDING)).toEqual({ amount: '100', bonusOptIn: true, wallet: WALLET, signature });
+    expect(m.link.getPhase()).toBe('depositing');
+  });
+
+  it('is sent again once by the next start, signed in as its wallet', async () => {
+    await failedSubmission();
+    m.deposit.stopDepositResends();
+    await restart();
+    await m.deposit.resumeSignedDepositWhenSignedIn();
+    await flush();
+    await flush();
+    const reports = requests('/deposit.php').filter((e) => e.status === 200);
+    expect(reports).toHaveLength(1);
+    expect(balanceOf()).toBe('12610.50');
+    expect(memoryStore.items.has(PENDING)).toBe(false);
+  });
+
+  it('is sent first by the next startDeposit, which fails while it cannot', async () => {
+    await failedSubmission(2);
+    m.deposit.stopDepositResends();
+    const failing = await m.deposit.startDeposit(5, false);
+    expect(failing).toEqual({ ok: false, error: expect.stringMatching(/^Server error: /) });
+    expect(requests('/prepare_deposit.php')).toHaveLength(1);
+    await expect(m.deposit.startDeposit(5, false)).resolves.toEqual({ ok: true });
+    expect(requests('/deposit.php').filter((e) => e.status === 200)).toHaveLength(1);
+    expect(stored(PENDING)).toEqual({ amount: '5', bonusOptIn: false, wallet: WALLET });
+  });
+
+  it('sends one request for two triggers at once, and tells the listener of each', async () => {
+    const heard: unknown[] = [];
+    m.deposit.setResentReplyListener((result) => heard.push(result));
+    try {
+      await failedSubmission();
+      m.deposit.stopDepositResends();
+      await Promise.all([m.deposit.resendSignedDeposit(), m.deposit.resendSignedDeposit()]);
+      expect(requests('/deposit.php').filter((e) => e.status === 200)).toHaveLength(1);
+      expect(heard).toHaveLength(2);
+      expect(balanceOf()).toBe('12610.50');
+    } finally {
+      m.deposit.setResentReplyListener(null);
+    }
+  });
+
+  it('resends after a pause without being asked', async () => {
+    await failedSubmission();
+    const before = requests('/deposit.php').length;
+    // The first pause is the shortest.
+    await new Promise((resolve) => setTimeout(resolve, m.deposit.RESEND_DELAYS_MS[0] + 300));
+    expect(requests('/deposit.php').length).toBe(before + 1);
+    expect(memoryStore.items.has(PENDING)).toBe(false);
+  });
+});
+
+describe('the stored pending record', () => {
+  it.each([
+    ['{"amount":100,"bonusOptIn":true,"wallet":"W"}'],
+    ['{"amount":"1","bonusOptIn":"yes","wallet":"W"}'],
+    ['{"amount":"1","bonusOptIn":true}'],
+    ['{"amount":"1","bonusOptIn":true,"wallet":"W","signature":5}'],
+    ['[1]'],
+    ['not json'],
+  ])('counts %s as none', async (text) => {
+    memoryStore.items.set(PENDING, text);
+    await expect(m.store.useDepositStore.getState().restorePending()).resolves.toBeNull();
+    expect(m.store.useDepositStore.getState().pending).toBeNull();
+  });
+
+  it('reads a record of its shape', async () => {
+    const record = { amount: '1', bonusOptIn: false, wallet: 'W', signature: bs58.encode([1]) };
+    memoryStore.items.set(PENDING, JSON.stringify(record));
+    await expect(m.store.useDepositStore.getState().restorePending()).resolves.toEqual(record);
+  });
+});
