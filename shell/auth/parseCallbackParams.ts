@@ -103,10 +103,11 @@ export function callbackKeyOfParams(params: RouteParams): string {
 export const AUTH_CALLBACK_URL = `${APP_SCHEME}://auth-callback`;
 
 /**
- * The callback URL rebuilt from the route's parameters: "unmatched" and parameters without a
- * value are left out, several values are joined by ",".
+ * The callback URL rebuilt from the route's parameters on the route's base (the sign-in's by
+ * default): "unmatched" and parameters without a value are left out, several values are joined
+ * by ",".
  */
-export function rebuildCallbackUrl(params: RouteParams): string {
+export function rebuildCallbackUrl(params: RouteParams, base: string = AUTH_CALLBACK_URL): string {
   const parts: string[] = [];
   for (const [name, raw] of Object.entries(params)) {
     if (name === 'unmatched' || raw === undefined || raw === null) continue;
@@ -114,7 +115,7 @@ export function rebuildCallbackUrl(params: RouteParams): string {
     if (value === '') continue;
     parts.push(`${encodeURIComponent(name)}=${encodeURIComponent(value)}`);
   }
-  return parts.length > 0 ? `${AUTH_CALLBACK_URL}?${parts.join('&')}` : AUTH_CALLBACK_URL;
+  return parts.length > 0 ? `${base}?${parts.join('&')}` : base;
 }
 
 /** True when the route's parameters hold any name but "unmatched". */

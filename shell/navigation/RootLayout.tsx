@@ -6,6 +6,7 @@ import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { resumeDepositAtStart } from '../../finance/deposit/resumeDeposit';
 import '../../i18n/i18n';
 import { restoreStoredLanguage } from '../../i18n/restoreLanguage';
 import { ToastOverlay } from '../../ui/ToastOverlay';
@@ -15,6 +16,7 @@ import { runAfterFirstDraw, runStartup } from '../startup';
 import { setPushDisplayPolicy, usePushNotifications } from '../messages/usePushNotifications';
 
 runAfterFirstDraw(() => void restoreStoredLanguage());
+runAfterFirstDraw(() => void resumeDepositAtStart());
 setPushDisplayPolicy();
 
 export function RootLayout() {
