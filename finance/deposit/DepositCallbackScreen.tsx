@@ -1,5 +1,5 @@
 import { router, useLocalSearchParams } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { hasCallbackParams, rebuildCallbackUrl } from '../../shell/auth/parseCallbackParams';
@@ -26,9 +26,11 @@ export function DepositCallbackScreen() {
     withParams: hasCallbackParams(params),
     rebuilt: rebuildCallbackUrl(params, DEPOSIT_CALLBACK_URL),
   }));
-  const [showing] = useState(() => ({ taken: false, open: true }));
+  // Whether this showing has taken its one reply; never reset while the screen is shown.
+  const showingRef = useRef({ taken: false, open: true });
 
   useEffect(() => {
+    const showing = showingRef.current;
     showing.open = true;
     let landing: ReturnType<typeof setTimeout> | null = null;
     const land = () => {
@@ -69,7 +71,7 @@ export function DepositCallbackScreen() {
       stopListening();
       if (landing) clearTimeout(landing);
     };
-  }, [handleDepositCallback, opening, showing]);
+  }, [handleDepositCallback, opening]);
 
   return (
     <View style={styles.screen} testID="deposit-callback-screen">
