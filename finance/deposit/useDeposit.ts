@@ -13,6 +13,7 @@ import {
   restoreCryptoState,
   setPhase,
 } from '../../shell/auth/walletLinkSession';
+import { walletText } from '../../shell/auth/useAuth';
 import { useAuthStore } from '../../shell/session/useAuthStore';
 import { readLeadingNumber } from '../../ui/readAmount';
 import {
@@ -284,7 +285,8 @@ export async function handleDepositCallback(url: string): Promise<DepositCallbac
     if (getPhase() !== 'depositing') return unexpected();
     await setPhase('idle');
     await dropUnsignedPending();
-    throw new Error(text(params.errorMessage) ?? 'Transaction rejected in Phantom');
+    const reason = text(params.errorMessage);
+    throw new Error(reason ? walletText(reason) : 'Transaction rejected in Phantom');
   }
 
   if (data) await restoreForReply();

@@ -361,8 +361,8 @@ describe('failures of handleAuthCallback', () => {
     ['depositing', 'nyxora://auth-callback', 'Unexpected auth callback', 'depositing'],
     [
       'depositing',
-      'nyxora://auth-callback?errorCode=4001',
-      'Wallet connection rejected',
+      'nyxora://auth-callback?errorCode=4001&errorMessage=Hi',
+      'Unexpected auth callback',
       'depositing',
     ],
   ] as const)('takes a reply in phase %s (%s) as %s', async (phase, url, message, after) => {

@@ -50,7 +50,7 @@ function member(payload: unknown, name: string): unknown {
 export const WALLET_TEXT_MAX_CHARS = 200;
 
 /** A wallet's own text cut to the length the app shows. */
-function walletText(text: string): string {
+export function walletText(text: string): string {
   const chars = Array.from(text);
   return chars.length > WALLET_TEXT_MAX_CHARS
     ? chars.slice(0, WALLET_TEXT_MAX_CHARS).join('')
