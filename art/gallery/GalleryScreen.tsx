@@ -123,12 +123,13 @@ export function GalleryScreen() {
 
   const cost = likeCostQuery.data ?? DEFAULT_LIKE_COST;
   const items = useMemo(() => feedItems(feedQuery.data?.pages), [feedQuery.data]);
-  const { hasNextPage, isFetchingNextPage, isRefetching, isFetching, fetchNextPage, refetch } =
-    feedQuery;
+  const { hasNextPage, isFetchingNextPage, isRefetching, fetchNextPage, refetch } = feedQuery;
 
   // Reaching the end while the feed refetches waits for the refetch instead of cancelling it.
   // The cache's own state is read, as the last render may not have seen the fetch start yet.
-  const moreWanted = useRef(false);
+  // Asking for the next page with `cancelRefetch` off while a fetch runs hands back that fetch's
+  // own promise; the next page is chained on it, so no render has to see the fetch end.
+  const waitingFor = useRef<Promise<unknown> | null>(null);
   const drawnPages = feedQuery.data?.pages.length ?? 0;
   const loadMore = useCallback(() => {
     if (!hasNextPage) return;
@@ -136,21 +137,27 @@ export function GalleryScreen() {
     // A page that this render has not drawn yet: the end reached is the old end, not a request.
     const cachedPages = (state?.data as InfiniteData<GalleryFeedPage> | undefined)?.pages?.length;
     if ((cachedPages ?? 0) > drawnPages) return;
-    if (state?.fetchStatus === 'fetching') {
-      const loadingMore =
-        (state.fetchMeta as { fetchMore?: unknown } | null | undefined)?.fetchMore !== undefined;
-      if (!loadingMore) moreWanted.current = true;
+    if (state?.fetchStatus !== 'fetching') {
+      void fetchNextPage({ cancelRefetch: false });
       return;
     }
-    void fetchNextPage({ cancelRefetch: false });
+    const loadingMore =
+      (state.fetchMeta as { fetchMore?: unknown } | null | undefined)?.fetchMore !== undefined;
+    if (loadingMore || waitingFor.current) return;
+    const running = fetchNextPage({ cancelRefetch: false });
+    waitingFor.current = running;
+    void running.then((result) => {
+      if (waitingFor.current !== running) return;
+      waitingFor.current = null;
+      if (result.hasNextPage) void fetchNextPage({ cancelRefetch: false });
+    });
   }, [hasNextPage, queryClient, feed, fetchNextPage, drawnPages]);
+  // Another feed, or leaving the screen, drops a next page still waiting.
   useEffect(() => {
-    if (isFetching || !moreWanted.current) return;
-    moreWanted.current = false;
-    if (hasNextPage) void fetchNextPage({ cancelRefetch: false });
-  }, [isFetching, hasNextPage, fetchNextPage]);
-  useEffect(() => {
-    moreWanted.current = false;
+    waitingFor.current = null;
+    return () => {
+      waitingFor.current = null;
+    };
   }, [feed]);
 
   // A page that arrives is drawn over a few frames. Until the list has grown, the footer keeps its

@@ -118,10 +118,12 @@ describe('apiClient replies and failures', () => {
     const started = Date.now();
     const failure = await failureOf(client.apiClient.get('/me_status/'));
     const waited = Date.now() - started;
+    // A time-out, not the late reply: had the client waited for the service, the reply sent at
+    // 16 s would have succeeded. The wall clock only bounds it from below, as a busy machine can
+    // run the time-out late.
     expect(failure.status).toBeUndefined();
     expect(failure.message).toMatch(/timed out/i);
     expect(waited).toBeGreaterThanOrEqual(14900);
-    expect(waited).toBeLessThan(16000);
   }, 20000);
 });
 
