@@ -329,6 +329,10 @@ export async function startWalletSim(options: WalletSimOptions): Promise<WalletS
     }
   });
 
+  // An idle connection is left to its client to close: closed from here after the usual 5 s, it
+  // could go just as the client sent its next request on it (a reset on a busy machine).
+  server.keepAliveTimeout = 0;
+
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(options.port ?? 0, options.host ?? '127.0.0.1', () => resolve());
