@@ -289,11 +289,12 @@ export async function startFakeService(options: FakeServiceOptions = {}): Promis
     }
   });
 
-  // A client drops an idle connection after a few seconds (Node's fetch after 4 s, hinted by the
-  // Keep-Alive header). Closing it here much later means a client never writes into a connection
-  // the service is closing in the same moment: in tests the service shares a busy process with
-  // its client, so a long synchronous reset lets both idle timers fall due in one turn.
-  server.keepAliveTimeout = 65000;
+  // An idle connection is left to its client to close, and none is closed from here: in tests the
+  // service shares a busy process with its client, so a long synchronous stretch lets both idle
+  // timers fall due in one turn, and a request written into a connection the service is closing
+  // fails with a reset. A time-out here would also be sent as a Keep-Alive hint, which makes Node's
+  // fetch keep the connection almost as long; without one, clients let it go after a few seconds.
+  server.keepAliveTimeout = 0;
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
