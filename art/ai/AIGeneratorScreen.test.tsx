@@ -1,0 +1,420 @@
+import type { QueryClient } from '@tanstack/react-query';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { showAlert, type DialogButton } from '../../shell/platform/dialogs';
+import { createTestQueryClient, withQueryClient } from '../../testing/queryClient';
+import { useToast } from '../../ui/useToast';
+import * as market from '../market/marketApi';
+import * as api from './aiApi';
+import { AIGeneratorScreen } from './AIGeneratorScreen';
+import { photoLibraryControl } from './photoLibrary.web';
+
+const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => true };
+jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+jest.mock('../../shell/platform/dialogs', () => ({ showAlert: jest.fn() }));
+jest.mock('../../shell/platform/haptics', () => ({
+  haptics: { light: jest.fn(), medium: jest.fn(), heavy: jest.fn(), selection: jest.fn() },
+}));
+jest.mock('./photoLibrary', () => jest.requireActual('./photoLibrary.web'));
+jest.mock('./aiApi', () => ({
+  ...jest.requireActual('./aiApi'),
+  getAILimits: jest.fn(),
+  getCharacterList: jest.fn(),
+  getCharacterTraits: jest.fn(),
+  getGenerationHistory: jest.fn(),
+  getGenerationStatus: jest.fn(),
+  generateImage: jest.fn(),
+  upscaleImage: jest.fn(),
+  saveCharacter: jest.fn(),
+  updateCharacter: jest.fn(),
+  deleteCharacter: jest.fn(),
+}));
+jest.mock('../market/marketApi', () => ({ uploadNftMedia: jest.fn(), mintItem: jest.fn() }));
+
+const limits = jest.mocked(api.getAILimits);
+const characterList = jest.mocked(api.getCharacterList);
+const traits = jest.mocked(api.getCharacterTraits);
+const status = jest.mocked(api.getGenerationStatus);
+const generate = jest.mocked(api.generateImage);
+const upscale = jest.mocked(api.upscaleImage);
+const saveCharacter = jest.mocked(api.saveCharacter);
+const deleteCharacter = jest.mocked(api.deleteCharacter);
+const upload = jest.mocked(market.uploadNftMedia);
+const mint = jest.mocked(market.mintItem);
+const alert = jest.mocked(showAlert);
+
+const METRICS = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 20, left: 0, right: 0, bottom: 0 },
+};
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((res) => {
+    resolve = res;
+  });
+  return { promise, resolve };
+}
+
+const LIMITS: api.AILimits = {
+  enabled: true,
+  daily_free_remaining: 0,
+  level: 5,
+  phone_verified: true,
+  tier_access: { nsfw: { available: false } },
+  tier_costs: { normal: 5, sexy: '7.50' },
+  cost_zelvi: 5,
+  upscale_cost: '2.5',
+};
+
+const DONE: api.Generation = {
+  id: 41,
+  status: 'completed',
+  prompt: 'fox',
+  tier: 'normal',
+  model: 'animagine',
+  is_free: false,
+  is_upscaled: false,
+  cost_zelvi: 5,
+  image_url: '/ai/image.png?id=41',
+};
+
+let client: QueryClient;
+
+function renderScreen() {
+  client = createTestQueryClient();
+  const Wrapper = withQueryClient(client);
+  return render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <Wrapper>
+        <AIGeneratorScreen />
+      </Wrapper>
+    </SafeAreaProvider>,
+  );
+}
+
+const lastToast = () => useToast.getState().message;
+/** Presses a button of the last alert. */
+function pressAlert(text: string) {
+  const buttons = alert.mock.calls.at(-1)?.[2] as DialogButton[];
+  act(() => buttons.find((button) => button.text === text)!.onPress?.());
+}
+
+async function typePrompt(text = 'a fox') {
+  await screen.findByTestId('ai-limits-row');
+  fireEvent.changeText(screen.getByTestId('ai-prompt'), text);
+}
+
+/** Starts a job and waits until its card shows the watched record. */
+async function startJob(reply: api.Generation = DONE) {
+  status.mockResolvedValue(reply);
+  generate.mockResolvedValue({ ok: true, generation_id: reply.id, is_free: true, cost: 0 });
+  limits.mockResolvedValue({ ...LIMITS, daily_free_remaining: 2 });
+  renderScreen();
+  await typePrompt();
+  await screen.findByText('Free generation');
+  fireEvent.press(screen.getByTestId('ai-generate'));
+  await screen.findByTestId('generation-result');
+}
+
+beforeEach(() => {
+  useToast.setState({ visible: false, message: '', type: 'info' });
+  photoLibraryControl.reset();
+  limits.mockResolvedValue(LIMITS);
+  characterList.mockResolvedValue({ characters: [], current_count: 0, max_characters: 3 });
+  traits.mockResolvedValue({ hair_color: ['Blue', 'Pink'], accessories: ['Hat', 'Scarf'] });
+  status.mockReturnValue(new Promise(() => undefined));
+});
+
+describe('a new job', () => {
+  it('needs no confirmation while free generations are left, and sends the trimmed prompt', async () => {
+    limits.mockResolvedValue({ ...LIMITS, daily_free_remaining: 1 });
+    generate.mockResolvedValue({ ok: true, generation_id: 9, is_free: true });
+    renderScreen();
+    await typePrompt('  a fox  ');
+    fireEvent.press(screen.getByTestId('ai-tier-sexy'));
+    fireEvent.press(screen.getByTestId('ai-generate'));
+    await waitFor(() => expect(generate).toHaveBeenCalledTimes(1));
+    expect(generate).toHaveBeenCalledWith({
+      prompt: 'a fox',
+      tier: 'sexy',
+      model: 'animagine',
+      character_id: null,
+    });
+    expect(alert).not.toHaveBeenCalled();
+    await waitFor(() => expect(lastToast()).toBe('Free generation started!'));
+    expect(status).toHaveBeenCalledWith(9);
+  });
+
+  it('confirms the cost once per tap; "Cancel" sends nothing and frees the button', async () => {
+    const reply = deferred<api.GenerateImageResult>();
+    generate.mockReturnValue(reply.promise);
+    renderScreen();
+    await typePrompt();
+    expect(screen.getByTestId('ai-cost-card')).toHaveTextContent('Cost: 5.00 ZELVI');
+    fireEvent.press(screen.getByTestId('ai-generate'));
+    fireEvent.press(screen.getByTestId('ai-generate'));
+    expect(alert).toHaveBeenCalledTimes(1);
+    expect(alert.mock.calls[0].slice(0, 2)).toEqual([
+      'Confirm Generation',
+      'This will cost 5.00 ZELVI. Continue?',
+    ]);
+    pressAlert('Cancel');
+    await act(async () => {});
+    expect(generate).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByTestId('ai-generate'));
+    expect(alert).toHaveBeenCalledTimes(2);
+    pressAlert('Generate');
+    fireEvent.press(screen.getByTestId('ai-generate'));
+    await act(async () => {});
+    expect(generate).toHaveBeenCalledTimes(1);
+    expect(alert).toHaveBeenCalledTimes(2);
+    await act(async () => reply.resolve({ ok: true, generation_id: 3, is_free: false, cost: '5' }));
+    expect(lastToast()).toBe('Cost: 5.00 ZELVI');
+  });
+
+  it('counts no free generation until limits fetched after the last accepted job arrive', async () => {
+    limits.mockResolvedValue({ ...LIMITS, daily_free_remaining: 2 });
+    generate.mockResolvedValue({ ok: true, generation_id: 1, is_free: true });
+    status.mockResolvedValue({ ...DONE, id: 1, status: 'processing' });
+    renderScreen();
+    await typePrompt();
+    const fresh = deferred<api.AILimits>();
+    limits.mockReturnValue(fresh.promise);
+    fireEvent.press(screen.getByTestId('ai-generate'));
+    await screen.findByTestId('generation-result');
+    expect(limits).toHaveBeenCalledTimes(2);
+
+    // Back to the form during the watch: the old "2 free left" is not trusted.
+    fireEvent.press(screen.getByTestId('ai-link-form'));
+    expect(screen.getByTestId('ai-free-left')).toHaveTextContent('0 free left');
+    expect(screen.getByTestId('ai-cost-card')).toHaveTextContent('Cost: 5.00 ZELVI');
+    fireEvent.press(screen.getByTestId('ai-generate'));
+    expect(alert).toHaveBeenCalledWith(
+      'Confirm Generation',
+      'This will cost 5.00 ZELVI. Continue?',
+      expect.any(Array),
+    );
+    pressAlert('Cancel');
+    await act(async () => {});
+    expect(generate).toHaveBeenCalledTimes(1);
+
+    await act(async () => fresh.resolve({ ...LIMITS, daily_free_remaining: 1 }));
+    await waitFor(() =>
+      expect(screen.getByTestId('ai-free-left')).toHaveTextContent('1 free left'),
+    );
+    fireEvent.press(screen.getByTestId('ai-generate'));
+    await waitFor(() => expect(generate).toHaveBeenCalledTimes(2));
+    expect(alert).toHaveBeenCalledTimes(1);
+  });
+
+  it('never shows the previous job card for a newly watched job', async () => {
+    await startJob({ ...DONE, status: 'processing' });
+    status.mockReturnValue(new Promise(() => undefined));
+    generate.mockResolvedValue({ ok: true, generation_id: 42, is_free: true });
+    fireEvent.press(screen.getByTestId('ai-link-form'));
+    await waitFor(() => expect(screen.getByTestId('ai-generate')).toBeEnabled());
+    fireEvent.press(screen.getByTestId('ai-generate'));
+    await waitFor(() => expect(status).toHaveBeenLastCalledWith(42));
+    expect(screen.queryByTestId('generation-result')).toBeNull();
+  });
+
+  it.each<[string, () => void, string]>([
+    ['a not-ok reply', () => generate.mockResolvedValue({ ok: false, message: 'Busy' }), 'Busy'],
+    ['a not-ok reply without text', () => generate.mockResolvedValue({ ok: false }), 'Failed'],
+    ['a thrown value', () => generate.mockRejectedValue('x'), 'Generation failed'],
+  ])('%s stays on the form with a toast', async (_name, arrange, message) => {
+    arrange();
+    limits.mockResolvedValue({ ...LIMITS, daily_free_remaining: 1 });
+    renderScreen();
+    await typePrompt();
+    fireEvent.press(screen.getByTestId('ai-generate'));
+    await waitFor(() => expect(lastToast()).toBe(message));
+    expect(useToast.getState().type).toBe('error');
+    expect(screen.getByTestId('ai-prompt')).toBeTruthy();
+  });
+
+  it('keeps Generate disabled while the limits are missing, and locks tiers', async () => {
+    limits.mockRejectedValue(new Error('down'));
+    renderScreen();
+    fireEvent.changeText(screen.getByTestId('ai-prompt'), 'a fox');
+    await waitFor(() => expect(limits).toHaveBeenCalled());
+    await act(async () => {});
+    expect(screen.queryByTestId('ai-cost-card')).toBeNull();
+    expect(screen.queryByTestId('ai-disabled-banner')).toBeNull();
+    expect(screen.getByTestId('ai-generate')).toBeDisabled();
+  });
+});
+
+describe('the result card', () => {
+  it('disables "Upscale HD" while the limits are missing', async () => {
+    await startJob();
+    await waitFor(() => expect(screen.getByTestId('result-upscale')).toBeEnabled());
+    limits.mockReturnValue(new Promise(() => undefined));
+    await act(async () => {
+      void client.resetQueries({ queryKey: ['ai-limits'] });
+    });
+    await waitFor(() => expect(screen.getByTestId('result-upscale')).toBeDisabled());
+    fireEvent.press(screen.getByTestId('result-upscale'));
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  it('confirms the upscale price, sends one upscale and watches the job again', async () => {
+    await startJob();
+    await waitFor(() => expect(screen.getByTestId('result-upscale')).toBeEnabled());
+    upscale.mockResolvedValue({ ok: true });
+    const asked = status.mock.calls.length;
+    fireEvent.press(screen.getByTestId('result-upscale'));
+    fireEvent.press(screen.getByTestId('result-upscale'));
+    expect(alert).toHaveBeenCalledTimes(1);
+    expect(alert.mock.calls[0][1]).toBe('Upscaling to HD costs 2.50 ZELVI. Continue?');
+    pressAlert('Upscale');
+    await waitFor(() => expect(lastToast()).toBe('Upscale started!'));
+    expect(upscale).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(status.mock.calls.length).toBe(asked + 1));
+    expect(status).toHaveBeenLastCalledWith(41);
+  });
+
+  it.each<[string, number, string, number]>([
+    ['a downloaded image', 200, 'Image saved to gallery!', 1],
+    ['an image answering 404', 404, 'Failed to save image', 0],
+    ['an image answering 302', 302, 'Failed to save image', 0],
+  ])('saves %s only on a 2xx answer', async (_name, code, message, saved) => {
+    const fetchSpy = jest.spyOn(globalThis, 'fetch').mockResolvedValue(
+      new Response(code === 200 ? new Uint8Array([137, 80, 78, 71]) : 'no', {
+        status: code,
+        headers: { 'content-type': 'image/png' },
+      }),
+    );
+    await startJob();
+    fireEvent.press(screen.getByTestId('result-save'));
+    await waitFor(() => expect(lastToast()).toBe(message));
+    expect(fetchSpy).toHaveBeenCalledWith(expect.stringMatching(/\/ai\/image\.png\?id=41$/));
+    expect(photoLibraryControl.saved).toHaveLength(saved);
+    if (saved) {
+      expect(photoLibraryControl.saved[0]).toEqual({
+        name: expect.stringMatching(/^nyxora_\d{13}\.png$/),
+        type: 'image/png',
+        size: 4,
+      });
+    }
+    fetchSpy.mockRestore();
+  });
+
+  it('asks for the library permission first and downloads nothing without it', async () => {
+    const fetchSpy = jest.spyOn(globalThis, 'fetch');
+    photoLibraryControl.setup.answer = 'denied';
+    await startJob();
+    fireEvent.press(screen.getByTestId('result-save'));
+    await waitFor(() => expect(lastToast()).toBe('Gallery permission required'));
+    expect(fetchSpy).not.toHaveBeenCalled();
+    fetchSpy.mockRestore();
+  });
+
+  it('mints with one upload and one mint, and stops when the upload names no file', async () => {
+    await startJob();
+    fireEvent.press(screen.getByTestId('result-mint'));
+    pressAlert('Continue');
+    fireEvent.changeText(await screen.findByTestId('mint-title'), '  Fox  ');
+    upload.mockResolvedValueOnce({ ok: true });
+    fireEvent.press(screen.getByTestId('mint-submit'));
+    await waitFor(() => expect(lastToast()).toBe('Upload failed'));
+    expect(mint).not.toHaveBeenCalled();
+
+    const uploaded = deferred<market.NftUploadResult>();
+    upload.mockReturnValueOnce(uploaded.promise);
+    mint.mockResolvedValue({ ok: true });
+    fireEvent.press(screen.getByTestId('mint-submit'));
+    fireEvent.press(screen.getByTestId('mint-submit'));
+    await act(async () => uploaded.resolve({ ok: true, filename: 'nft_1.png' }));
+    await waitFor(() => expect(lastToast()).toBe('NFT minted successfully!'));
+    expect(upload).toHaveBeenCalledTimes(2);
+    expect(upload).toHaveBeenLastCalledWith(expect.stringMatching(/\/ai\/image\.png\?id=41$/));
+    expect(mint).toHaveBeenCalledTimes(1);
+    expect(mint).toHaveBeenCalledWith({
+      title: 'Fox',
+      description: '',
+      image_filename: 'nft_1.png',
+      ai_tool: 'nyxora-ai',
+    });
+  });
+});
+
+describe('characters', () => {
+  const SAKURA: api.AICharacter = {
+    id: 'c1',
+    name: 'Sakura',
+    hair_color: 'Pink',
+    accessories: 'Hat, Scarf',
+    outfit: '',
+  };
+
+  const RIN: api.AICharacter = { id: 'c2', name: 'Rin' };
+
+  async function openCharacters() {
+    characterList.mockResolvedValue({
+      characters: [SAKURA, RIN],
+      current_count: 2,
+      max_characters: 3,
+    });
+    renderScreen();
+    await screen.findByTestId('ai-character-c1');
+    fireEvent.press(screen.getByTestId('ai-link-characters'));
+    await screen.findByTestId('character-card-c1');
+  }
+
+  it('saves an edit with only the traits that hold a choice', async () => {
+    jest.mocked(api.updateCharacter).mockResolvedValue({ ok: true });
+    await openCharacters();
+    fireEvent.press(screen.getByTestId('character-edit-c1'));
+    await screen.findByTestId('trait-hair_color-pink');
+    expect(screen.getByTestId('trait-accessories-hat')).toBeSelected();
+    fireEvent.press(screen.getByTestId('trait-hair_color-pink'));
+    fireEvent.press(screen.getByTestId('trait-accessories-hat'));
+    fireEvent.press(screen.getByTestId('character-save'));
+    await waitFor(() => expect(lastToast()).toBe('Character updated'));
+    expect(api.updateCharacter).toHaveBeenCalledWith('c1', {
+      name: 'Sakura',
+      accessories: 'Scarf',
+    });
+  });
+
+  it('stops at the limit and shows the service error', async () => {
+    saveCharacter.mockResolvedValue({ ok: false, error: 'Character limit reached' });
+    await openCharacters();
+    fireEvent.press(screen.getByTestId('character-new'));
+    fireEvent.changeText(await screen.findByTestId('character-name'), 'Rin');
+    fireEvent.press(screen.getByTestId('character-save'));
+    await waitFor(() => expect(lastToast()).toBe('Character limit reached'));
+    expect(screen.getByTestId('character-sheet')).toBeTruthy();
+  });
+
+  it('deletes once per confirmation, clears the choice and refreshes the balance on 0', async () => {
+    const reply = deferred<api.CharacterResult>();
+    deleteCharacter.mockReturnValue(reply.promise);
+    await openCharacters();
+    fireEvent.press(screen.getByTestId('ai-link-form'));
+    fireEvent.press(await screen.findByTestId('ai-character-c1'));
+    expect(screen.getByTestId('ai-character-c1')).toBeSelected();
+    fireEvent.press(screen.getByTestId('ai-link-characters'));
+    const invalidate = jest.spyOn(client, 'invalidateQueries');
+    fireEvent.press(screen.getByTestId('character-delete-c1'));
+    expect(alert.mock.calls[0].slice(0, 2)).toEqual([
+      'Delete Character',
+      'Delete "Sakura"? This costs ZELVI.',
+    ]);
+    pressAlert('Delete');
+    fireEvent.press(screen.getByTestId('character-delete-c1'));
+    expect(alert).toHaveBeenCalledTimes(1);
+    characterList.mockResolvedValue({ characters: [RIN], current_count: 1, max_characters: 3 });
+    await act(async () => reply.resolve({ ok: true, new_balance: 0 }));
+    expect(deleteCharacter).toHaveBeenCalledTimes(1);
+    expect(lastToast()).toBe('Character deleted');
+    expect(invalidate).toHaveBeenCalledWith({ queryKey: ['balance'] });
+    await waitFor(() => expect(screen.queryByTestId('character-card-c1')).toBeNull());
+    fireEvent.press(screen.getByTestId('ai-link-form'));
+    expect(screen.getByTestId('ai-character-none')).toBeSelected();
+  });
+});
