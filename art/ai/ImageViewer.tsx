@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button } from '../../ui';
 import { colors, fonts, spacing } from '../../ui/theme';
+import { ToastOverlay } from '../../ui/ToastOverlay';
 
 interface ImageViewerProps {
   url: string | null;
@@ -54,6 +55,7 @@ export function ImageViewer({ url, onSubmitToGallery, onSave, onClose }: ImageVi
           <Button title="Close" variant="ghost" onPress={onClose} testID="viewer-close" />
         </View>
       </View>
+      <ToastOverlay />
     </Modal>
   );
 }

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Modal, Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import { colors, radius, spacing } from '../../ui/theme';
+import { ToastOverlay } from '../../ui/ToastOverlay';
 
 interface SheetProps {
   visible: boolean;
@@ -25,6 +26,8 @@ export function Sheet({ visible, onRequestClose, children, testID }: SheetProps)
           </ScrollView>
         </View>
       </KeyboardAvoidingView>
+      {/* A modal covers the app's own toast: what the sheet's actions report shows here. */}
+      <ToastOverlay />
     </Modal>
   );
 }

@@ -27,7 +27,7 @@ const job = (id: api.AiId, state: string, extra: Partial<api.Generation> = {}) =
 function setup(first: WatchToken | null) {
   const client = createTestQueryClient();
   const invalidate = jest.spyOn(client, 'invalidateQueries');
-  const hook = renderHook(({ token }) => useGenerationWatch(token), {
+  const hook = renderHook(({ token }: { token: WatchToken | null }) => useGenerationWatch(token), {
     initialProps: { token: first },
     wrapper: withQueryClient(client),
   });

@@ -585,7 +585,8 @@ export const aiModule: FeatureModule = {
           return { status: 404, body: { ok: false, error: 'No such image' } };
         }
         return {
-          headers: { 'Cache-Control': 'public, max-age=3600' },
+          // Public images that any page may read; never cached, so a switched-off image answers 404.
+          headers: { 'Cache-Control': 'no-store', 'Access-Control-Allow-Origin': '*' },
           raw: { contentType: 'image/png', data: pngImage(job.id) },
         };
       },
