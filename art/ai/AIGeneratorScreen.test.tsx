@@ -14,7 +14,15 @@ const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGo
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
 jest.mock('../../shell/platform/dialogs', () => ({ showAlert: jest.fn() }));
 jest.mock('../../shell/platform/haptics', () => ({
-  haptics: { light: jest.fn(), medium: jest.fn(), heavy: jest.fn(), selection: jest.fn() },
+  haptics: {
+    light: jest.fn(),
+    medium: jest.fn(),
+    heavy: jest.fn(),
+    selection: jest.fn(),
+    success: jest.fn(),
+    warning: jest.fn(),
+    error: jest.fn(),
+  },
 }));
 jest.mock('./photoLibrary', () => jest.requireActual('./photoLibrary.web'));
 jest.mock('./aiApi', () => ({
