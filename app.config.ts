@@ -33,6 +33,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-localization',
     'expo-web-browser',
     ['expo-notifications', { color: '#8B5CF6' }],
+    // Generated images are saved to the photo library; the app never reads it.
+    [
+      'expo-media-library',
+      {
+        granularPermissions: ['photo'],
+        savePhotosPermission: 'Allow Nyxora to save your generated images to your photos.',
+      },
+    ],
   ],
   extra: {
     eas: { projectId: process.env.EXPO_PUBLIC_PUSH_PROJECT_ID || undefined },

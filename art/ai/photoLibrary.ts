@@ -4,9 +4,9 @@ import * as MediaLibrary from 'expo-media-library/legacy';
 import { base64Encode } from '../../shell/auth/encoding';
 import { downloadImageBytes } from './downloadImageBytes';
 
-/** Asks for permission to add to the photo library; true when granted. */
+/** Asks for permission to add images to the photo library; true when granted. */
 export async function requestAddPermission(): Promise<boolean> {
-  const answer = await MediaLibrary.requestPermissionsAsync(true);
+  const answer = await MediaLibrary.requestPermissionsAsync(true, ['photo']);
   return answer.granted === true;
 }
 
