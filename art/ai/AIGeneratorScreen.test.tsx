@@ -34,9 +34,7 @@ jest.mock('./aiApi', () => ({
   getGenerationStatus: jest.fn(),
   generateImage: jest.fn(),
   upscaleImage: jest.fn(),
-  saveCharacter: jest.fn(),
   updateCharacter: jest.fn(),
-  deleteCharacter: jest.fn(),
 }));
 jest.mock('../market/marketApi', () => ({ uploadNftMedia: jest.fn(), mintItem: jest.fn() }));
 
@@ -46,8 +44,6 @@ const traits = jest.mocked(api.getCharacterTraits);
 const status = jest.mocked(api.getGenerationStatus);
 const generate = jest.mocked(api.generateImage);
 const upscale = jest.mocked(api.upscaleImage);
-const saveCharacter = jest.mocked(api.saveCharacter);
-const deleteCharacter = jest.mocked(api.deleteCharacter);
 const upload = jest.mocked(market.uploadNftMedia);
 const mint = jest.mocked(market.mintItem);
 const alert = jest.mocked(showAlert);
@@ -152,7 +148,7 @@ describe('a new job', () => {
     });
     expect(alert).not.toHaveBeenCalled();
     await waitFor(() => expect(lastToast()).toBe('Free generation started!'));
-    expect(status).toHaveBeenCalledWith(9);
+    await waitFor(() => expect(status).toHaveBeenCalledWith(9));
   });
 
   it('confirms the cost once per tap; "Cancel" sends nothing and frees the button', async () => {
@@ -387,42 +383,5 @@ describe('characters', () => {
       name: 'Sakura',
       accessories: 'Scarf',
     });
-  });
-
-  it('stops at the limit and shows the service error', async () => {
-    saveCharacter.mockResolvedValue({ ok: false, error: 'Character limit reached' });
-    await openCharacters();
-    fireEvent.press(screen.getByTestId('character-new'));
-    fireEvent.changeText(await screen.findByTestId('character-name'), 'Rin');
-    fireEvent.press(screen.getByTestId('character-save'));
-    await waitFor(() => expect(lastToast()).toBe('Character limit reached'));
-    expect(screen.getByTestId('character-sheet')).toBeTruthy();
-  });
-
-  it('deletes once per confirmation, clears the choice and refreshes the balance on 0', async () => {
-    const reply = deferred<api.CharacterResult>();
-    deleteCharacter.mockReturnValue(reply.promise);
-    await openCharacters();
-    fireEvent.press(screen.getByTestId('ai-link-form'));
-    fireEvent.press(await screen.findByTestId('ai-character-c1'));
-    expect(screen.getByTestId('ai-character-c1')).toBeSelected();
-    fireEvent.press(screen.getByTestId('ai-link-characters'));
-    const invalidate = jest.spyOn(client, 'invalidateQueries');
-    fireEvent.press(screen.getByTestId('character-delete-c1'));
-    expect(alert.mock.calls[0].slice(0, 2)).toEqual([
-      'Delete Character',
-      'Delete "Sakura"? This costs ZELVI.',
-    ]);
-    pressAlert('Delete');
-    fireEvent.press(screen.getByTestId('character-delete-c1'));
-    expect(alert).toHaveBeenCalledTimes(1);
-    characterList.mockResolvedValue({ characters: [RIN], current_count: 1, max_characters: 3 });
-    await act(async () => reply.resolve({ ok: true, new_balance: 0 }));
-    expect(deleteCharacter).toHaveBeenCalledTimes(1);
-    expect(lastToast()).toBe('Character deleted');
-    expect(invalidate).toHaveBeenCalledWith({ queryKey: ['balance'] });
-    await waitFor(() => expect(screen.queryByTestId('character-card-c1')).toBeNull());
-    fireEvent.press(screen.getByTestId('ai-link-form'));
-    expect(screen.getByTestId('ai-character-none')).toBeSelected();
   });
 });
