@@ -51,10 +51,16 @@ describe('the AI generator', () => {
   }
 
   const text = (page: Page, id: string) => page.getByTestId(id).textContent();
-  // A sheet draws the toast above itself too; the last one drawn is the one on top.
-  const toast = async (page: Page) => {
-    await page.getByTestId('toast-message').last().waitFor();
-    return page.getByTestId('toast-message').last().textContent();
+  /**
+   * Waits until the toast says `message` (an earlier toast may still be up when the action
+   * ends). A sheet draws the toast above itself too, so either copy counts.
+   */
+  const expectToast = async (page: Page, message: string) => {
+    await page
+      .getByTestId('toast-message')
+      .filter({ hasText: new RegExp(`^${message.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`) })
+      .first()
+      .waitFor({ timeout: 10000 });
   };
   const dismissToast = async (page: Page) => {
     for (const banner of await page.getByTestId('toast-dismiss').all()) {
@@ -91,7 +97,7 @@ describe('the AI generator', () => {
     });
     assert.equal(await page.getByTestId('dialog').count(), 0);
     const id = aiState(harness.service.world).history.get(DEMO)![0];
-    assert.equal(await toast(page), 'Free generation started!');
+    await expectToast(page, 'Free generation started!');
     await eventually(() => statusAsks().length === 1);
     assert.deepEqual(statusAsks(), [`?action=status&id=${id}`]);
     await page.getByText('Queue position: 2').first().waitFor();
@@ -147,7 +153,7 @@ describe('the AI generator', () => {
     assert.equal(newJobs().length, 0);
     await page.getByTestId('ai-generate').click();
     await press(page, 'generate');
-    assert.equal(await toast(page), 'Cost: 7.50 ZELVI');
+    await expectToast(page, 'Cost: 7.50 ZELVI');
     assert.equal(newJobs().length, 1);
     assert.deepEqual(newJobs()[0].body, {
       prompt: 'a neon idol',
@@ -172,7 +178,7 @@ describe('the AI generator', () => {
       await control({ faults: [{ path: '/ai_generate.php', method: 'POST', ...fault }] });
       await page.getByTestId('ai-prompt').fill('a fox');
       await page.getByTestId('ai-generate').click();
-      assert.equal(await toast(page), message);
+      await expectToast(page, message);
       await page.getByTestId('ai-prompt').waitFor();
       assert.equal(statusAsks().length, 0);
     });
@@ -186,7 +192,7 @@ describe('the AI generator', () => {
     });
     await page.getByTestId('ai-prompt').fill('first');
     await page.getByTestId('ai-generate').click();
-    assert.equal(await toast(page), 'Free generation started!');
+    await expectToast(page, 'Free generation started!');
     await page.getByTestId('ai-link-form').click();
     assert.equal(await text(page, 'ai-free-left'), '0 free left');
     await page.getByTestId('ai-generate').click();
@@ -208,7 +214,7 @@ describe('the AI generator', () => {
       message: 'Upscaling to HD costs 3.00 ZELVI. Continue?',
     });
     await press(page, 'upscale');
-    assert.equal(await toast(page), 'Upscale started!');
+    await expectToast(page, 'Upscale started!');
     assert.deepEqual(
       aiLog('upscale').map((entry) => entry.body),
       [{ generation_id: id }],
@@ -227,12 +233,12 @@ describe('the AI generator', () => {
     const photos = () =>
       page.evaluate(() => (window as unknown as { __nyxoraPhotos: Photos }).__nyxoraPhotos);
     await page.getByTestId('result-save').click();
-    assert.equal(await toast(page), 'Gallery permission required');
+    await expectToast(page, 'Gallery permission required');
     assert.deepEqual((await photos()).saved, []);
 
     await setPhotoAnswer(page, 'granted');
     await page.getByTestId('result-save').click();
-    assert.equal(await toast(page), 'Image saved to gallery!');
+    await expectToast(page, 'Image saved to gallery!');
     const [saved] = (await photos()).saved;
     assert.match(saved.name, /^nyxora_\d{13}\.png$/);
     assert.equal(saved.type, 'image/png');
@@ -241,7 +247,7 @@ describe('the AI generator', () => {
     await control({ ai: { missingImages: true } });
     await dismissToast(page);
     await page.getByTestId('result-save').click();
-    assert.equal(await toast(page), 'Failed to save image');
+    await expectToast(page, 'Failed to save image');
     assert.equal((await photos()).saved.length, 1);
   });
 
@@ -251,7 +257,7 @@ describe('the AI generator', () => {
     await page.getByTestId('result-gallery').click();
     await page.getByTestId('gallery-title').fill('  Harbor  ');
     await page.getByTestId('gallery-submit').click();
-    assert.equal(await toast(page), 'Submitted to gallery!');
+    await expectToast(page, 'Submitted to gallery!');
     await page.getByTestId('gallery-sheet').waitFor({ state: 'detached' });
 
     // The card's viewer offers no gallery submission.
@@ -294,12 +300,12 @@ describe('the AI generator', () => {
       faults: [{ path: '/upload_nft_media.php', status: 200, body: { ok: true }, times: 1 }],
     });
     await page.getByTestId('mint-submit').click();
-    assert.equal(await toast(page), 'Upload failed');
+    await expectToast(page, 'Upload failed');
     assert.equal(requests(harness, '/marketplace_mint.php').length, 0);
 
     await dismissToast(page);
     await page.getByTestId('mint-submit').click();
-    assert.equal(await toast(page), 'NFT minted successfully!');
+    await expectToast(page, 'NFT minted successfully!');
     await page.getByTestId('mint-sheet').waitFor({ state: 'detached' });
     const [upload] = marketState(harness.service.world).uploads;
     assert.equal(upload.partFilename, 'nft_upload.png');
@@ -327,7 +333,7 @@ describe('the AI generator', () => {
     await page.getByTestId('report-reason-wrong_output').click();
     await page.getByTestId('report-description').fill(' not a harbor ');
     await page.getByTestId('report-submit').click();
-    assert.equal(await toast(page), 'Report submitted');
+    await expectToast(page, 'Report submitted');
     assert.deepEqual(
       aiLog('report_generation').map((entry) => entry.body),
       [{ generation_id: id, reason: 'wrong_output', description: ' not a harbor ' }],
@@ -369,7 +375,7 @@ describe('the AI generator', () => {
       await page.getByTestId(`trait-accessories-${option}`).click();
     }
     await page.getByTestId('character-save').click();
-    assert.equal(await toast(page), 'Character saved');
+    await expectToast(page, 'Character saved');
     await page.getByTestId('character-card-2').waitFor();
     assert.deepEqual(
       aiLog('character_save').map((entry) => entry.body),
@@ -381,7 +387,7 @@ describe('the AI generator', () => {
     await page.getByText('Editing costs ZELVI (50% burn + 50% treasury)').waitFor();
     await page.getByTestId('trait-accessories-ribbon').click();
     await page.getByTestId('character-save').click();
-    assert.equal(await toast(page), 'Character updated');
+    await expectToast(page, 'Character updated');
     const [update] = aiLog('character_update');
     assert.deepEqual(update.body, {
       id: 1,
@@ -403,7 +409,7 @@ describe('the AI generator', () => {
       message: 'Delete "Rin"? This costs ZELVI.',
     });
     await press(page, 'delete');
-    assert.equal(await toast(page), 'Character deleted');
+    await expectToast(page, 'Character deleted');
     await page.getByTestId('character-card-2').waitFor({ state: 'detached' });
     assert.deepEqual(
       aiLog('character_delete').map((entry) => entry.body),
