@@ -7,6 +7,7 @@ import { barnumModule } from './barnum';
 import { boardsModule } from './boards';
 import { depositModule } from './deposit';
 import { galleryModule } from './gallery';
+import { gamesModule } from './games';
 import { marketModule } from './market';
 import { pushModule } from './push';
 import { questsModule } from './quests';
@@ -28,4 +29,5 @@ export const featureModules: FeatureModule[] = [
   accountModule,
   questsModule,
   depositModule,
+  gamesModule,
 ];

@@ -1,1 +1,1 @@
-export { PackOpeningScreen as default } from '../../../play/games/PackOpeningScreen';
+export { PackOpeningRoute as default } from '../../../play/games/gameRoutes';

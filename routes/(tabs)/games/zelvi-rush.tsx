@@ -1,1 +1,1 @@
-export { ZelviRushScreen as default } from '../../../play/games/ZelviRushScreen';
+export { ZelviRushRoute as default } from '../../../play/games/gameRoutes';

@@ -1,0 +1,3 @@
+export { PackOpenAnimation } from './PackOpenAnimation';
+export { SlotGrid } from './SlotGrid';
+export { WinOverlay } from './WinOverlay';
