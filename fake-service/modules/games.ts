@@ -223,7 +223,7 @@ function playRound(bet: number, random: () => number, gridType: string) {
         factor += multipliers[key] ?? 1;
         multipliers[key] = Math.min(128, (multipliers[key] ?? 1) * 2);
       }
-      win += money((((bet * factor * 0.05) / cells.length) * cells.length) / 5);
+      win += money(bet * factor * 0.01);
     }
     frames.push({
       type: 'win',
