@@ -1,0 +1,146 @@
+import type { QueryClient } from '@tanstack/react-query';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import '../../i18n/i18n';
+import { haptics } from '../../shell/platform/haptics';
+import { createTestQueryClient, withQueryClient } from '../../testing/queryClient';
+import { useToast } from '../../ui/useToast';
+import * as api from './gamesApi';
+import { PackOpeningScreen } from './PackOpeningScreen';
+
+const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => true };
+jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+jest.mock('../../shell/platform/haptics', () => ({
+  haptics: { success: jest.fn(), warning: jest.fn(), light: jest.fn(), error: jest.fn() },
+}));
+const mockGetMessage = jest.fn();
+const mockTrackClick = jest.fn();
+jest.mock('../../shell/messages/useBarnumMessage', () => ({
+  useBarnumMessage: () => ({ getMessage: mockGetMessage, trackClick: mockTrackClick }),
+}));
+jest.mock('./gamesApi', () => ({ ...jest.requireActual('./gamesApi'), openPack: jest.fn() }));
+
+const openPack = jest.mocked(api.openPack);
+const METRICS = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 20, left: 0, right: 0, bottom: 0 },
+};
+const RESULT: api.PackOpenResult = {
+  nfts: [
+    { rarity: 'Legendary', final_value: 1500 },
+    { rarity: 'Shiny', final_value: 0.5 },
+  ],
+  category: 'NORMAL',
+  total_value: 1500.5,
+  price_paid: 3000.5,
+  balance_after: { total: '9500.00' },
+};
+
+let client: QueryClient;
+
+function renderPacks() {
+  client = createTestQueryClient();
+  const Wrapper = withQueryClient(client);
+  return render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <Wrapper>
+        <PackOpeningScreen />
+      </Wrapper>
+    </SafeAreaProvider>,
+  );
+}
+
+beforeEach(() => {
+  openPack.mockReset();
+  mockGetMessage.mockResolvedValue({ ok: true, delivery_id: 4, emoji: '📦', message: 'Nice pull' });
+  useToast.setState({ visible: false, message: '', type: 'info' });
+});
+
+describe('PackOpeningScreen', () => {
+  it('opens BASIC at first and shows the result with its message, then refreshes balance and list', async () => {
+    openPack.mockResolvedValue(RESULT);
+    renderPacks();
+    expect(screen.getByText('BASIC Pack')).toBeOnTheScreen();
+    expect(screen.getByText('25 NFTs')).toBeOnTheScreen();
+    const invalidate = jest.spyOn(client, 'invalidateQueries');
+    await act(async () => fireEvent.press(screen.getByTestId('pack-open')));
+    expect(openPack).toHaveBeenCalledWith('BASIC');
+    expect(screen.getByTestId('pack-banner')).toHaveTextContent('Pack Opened!');
+    expect(screen.getByTestId('pack-total')).toHaveTextContent('1,500.5 ZELVI');
+    expect(screen.getByTestId('pack-profit')).toHaveTextContent('-1,500 ZELVI');
+    expect(screen.getByTestId('pack-balance')).toHaveTextContent('Balance: 9.5K ZELVI');
+    expect(await screen.findByTestId('pack-message')).toHaveTextContent('📦 Nice pull');
+    expect(mockGetMessage).toHaveBeenCalledWith('collection', 'pack_open');
+    expect(mockTrackClick).toHaveBeenCalledWith(4);
+    expect(haptics.warning).toHaveBeenCalledTimes(1);
+    expect(invalidate).toHaveBeenCalledWith({ queryKey: ['balance'] });
+    expect(invalidate).toHaveBeenCalledWith({ queryKey: ['recent-packs'] });
+  });
+
+  it.each<[string, api.PackOpenResult, 'success' | 'warning', string]>([
+    ['PERFECT', { ...RESULT, category: 'PERFECT' }, 'success', 'achievement'],
+    ['FAIL', { ...RESULT, category: 'FAIL' }, 'warning', 'near_miss'],
+    ['another category', { ...RESULT, category: 'WEIRD' }, 'warning', 'collection'],
+  ])('%s gives its haptic and message trigger', async (_, reply, haptic, trigger) => {
+    openPack.mockResolvedValue(reply);
+    renderPacks();
+    await act(async () => fireEvent.press(screen.getByTestId('pack-open')));
+    expect(haptics[haptic]).toHaveBeenCalledTimes(1);
+    expect(mockGetMessage).toHaveBeenCalledWith(trigger, 'pack_open');
+  });
+
+  it.each<[string, () => void, string, boolean]>([
+    [
+      'a refusal with its text',
+      () => openPack.mockResolvedValue({ error: 1, message: 'Insufficient balance' }),
+      'Insufficient balance',
+      false,
+    ],
+    [
+      'a refusal without one',
+      () => openPack.mockResolvedValue({ error: true }),
+      'Failed to open pack',
+      false,
+    ],
+    [
+      'a reply without a list of NFTs',
+      () => openPack.mockResolvedValue({ category: 'NORMAL', nfts: 'x' as unknown as [] }),
+      'Failed to open pack',
+      true,
+    ],
+    [
+      'a failed request',
+      () => openPack.mockRejectedValue(new Error('down')),
+      'Failed to open pack',
+      false,
+    ],
+  ])('reports %s and stays on the selection', async (_, arrange, message, refreshes) => {
+    arrange();
+    renderPacks();
+    const invalidate = jest.spyOn(client, 'invalidateQueries');
+    await act(async () => fireEvent.press(screen.getByTestId('pack-open')));
+    expect(useToast.getState()).toMatchObject({ message, type: 'error' });
+    expect(screen.queryByTestId('pack-result')).toBeNull();
+    expect(haptics.success).not.toHaveBeenCalled();
+    expect(haptics.warning).not.toHaveBeenCalled();
+    expect(invalidate.mock.calls.length > 0).toBe(refreshes);
+  });
+
+  it('sends one request for two taps, re-opens the selected pack and chooses again without one', async () => {
+    let answer!: (reply: api.PackOpenResult) => void;
+    openPack.mockReturnValueOnce(new Promise((ok) => (answer = ok)));
+    renderPacks();
+    fireEvent.press(screen.getByTestId('pack-SPARK'));
+    fireEvent.press(screen.getByTestId('pack-open'));
+    fireEvent.press(screen.getByTestId('pack-open'));
+    expect(openPack.mock.calls).toEqual([['SPARK']]);
+    await act(async () => answer(RESULT));
+    openPack.mockResolvedValue(RESULT);
+    await act(async () => fireEvent.press(screen.getByTestId('pack-open-another')));
+    expect(openPack.mock.calls).toEqual([['SPARK'], ['SPARK']]);
+    fireEvent.press(screen.getByTestId('pack-choose-different'));
+    expect(screen.getByText('SPARK Pack')).toBeOnTheScreen();
+    expect(openPack).toHaveBeenCalledTimes(2);
+  });
+});

@@ -1,0 +1,190 @@
+import type { QueryClient } from '@tanstack/react-query';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import '../../i18n/i18n';
+import { haptics } from '../../shell/platform/haptics';
+import { createTestQueryClient, withQueryClient } from '../../testing/queryClient';
+import { useToast } from '../../ui/useToast';
+import * as api from './gamesApi';
+import { ZelviRushScreen } from './ZelviRushScreen';
+
+const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => true };
+jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+jest.mock('../../shell/platform/haptics', () => ({
+  haptics: { success: jest.fn(), warning: jest.fn(), light: jest.fn(), error: jest.fn() },
+}));
+jest.mock('./gamesApi', () => ({ ...jest.requireActual('./gamesApi'), spin: jest.fn() }));
+
+const spin = jest.mocked(api.spin);
+const METRICS = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 20, left: 0, right: 0, bottom: 0 },
+};
+const GRID = Array.from({ length: 7 }, () => [1, 2, 3, 4, 5, 6, 7]);
+const TUMBLED = Array.from({ length: 7 }, () => [9, 9, 9, 9, 9, 9, 9]);
+const WORKED: api.SpinResult = {
+  ok: true,
+  total_win: 40,
+  balance_after: { total: '12460.50' },
+  frames: [
+    { type: 'grid', grid: GRID },
+    {
+      type: 'win',
+      clusters: [
+        {
+          cells: [
+            [0, 0],
+            [1, 0],
+          ],
+        },
+      ],
+      multipliers: { '0,0': 2 },
+      cumulative_win: 40,
+    },
+    { type: 'tumble', grid: TUMBLED },
+    { type: 'no_win' },
+  ],
+};
+
+let client: QueryClient;
+
+function renderSlot() {
+  client = createTestQueryClient();
+  const Wrapper = withQueryClient(client);
+  return render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <Wrapper>
+        <ZelviRushScreen />
+      </Wrapper>
+    </SafeAreaProvider>,
+  );
+}
+
+async function at(ms: number) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+const spinButton = () => screen.getByTestId('slot-spin');
+const disabled = () => spinButton().props.accessibilityState?.disabled === true;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  spin.mockReset();
+  useToast.setState({ visible: false, message: '', type: 'info' });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('ZelviRushScreen', () => {
+  it('replays the worked example on its clock', async () => {
+    spin.mockResolvedValue(WORKED);
+    renderSlot();
+    expect(screen.getByText('Tap SPIN to start!')).toBeOnTheScreen();
+    await act(async () => fireEvent.press(spinButton()));
+    expect(spin).toHaveBeenCalledWith(100);
+    expect(screen.getByTestId('slot-balance')).toHaveTextContent('Balance: 12.5K ZELVI');
+    await at(0);
+    expect(screen.getByTestId('slot-grid')).toBeOnTheScreen();
+    expect(disabled()).toBe(true);
+    await at(600);
+    expect(screen.getByTestId('slot-last-win')).toHaveTextContent(/40\.00 ZELVI/);
+    expect(screen.getByTestId('slot-last-win')).toHaveTextContent(/0\.4x multiplier/);
+    expect(screen.getByText('x2')).toBeOnTheScreen();
+    await at(900);
+    expect(screen.getByText('x2')).toBeOnTheScreen();
+    await at(600 + 300);
+    expect(disabled()).toBe(false);
+    expect(screen.queryByTestId('win-overlay')).toBeNull();
+    await at(499);
+    expect(haptics.success).not.toHaveBeenCalled();
+    await at(1);
+    expect(screen.getByTestId('win-overlay')).toHaveTextContent(/WIN!40 ZELVI0\.4x/);
+    expect(screen.queryByTestId('slot-last-win')).toBeNull();
+    expect(haptics.success).toHaveBeenCalledTimes(1);
+    await at(3000);
+    expect(screen.queryByTestId('win-overlay')).toBeNull();
+    expect(screen.getByTestId('slot-last-win')).toBeOnTheScreen();
+    expect(client.getQueryState(['balance'])).toBeUndefined();
+  });
+
+  it('opens the overlay 500 ms after a reply without frames, never playing', async () => {
+    spin.mockResolvedValue({ ok: true, total_win: 30, frames: 'none' as unknown as [] });
+    renderSlot();
+    await act(async () => fireEvent.press(spinButton()));
+    expect(disabled()).toBe(false);
+    await at(500);
+    expect(screen.getByTestId('win-overlay')).toBeOnTheScreen();
+  });
+
+  it('drops the last win when a spin right after it fails: no old overlay, the amount stays 0', async () => {
+    spin
+      .mockResolvedValueOnce(WORKED)
+      .mockResolvedValueOnce({ ok: true, error: 'busy', message: 'Try later' });
+    renderSlot();
+    await act(async () => fireEvent.press(spinButton()));
+    await at(2400 + 50);
+    await act(async () => fireEvent.press(spinButton()));
+    expect(useToast.getState()).toMatchObject({ message: 'Try later', type: 'error' });
+    await at(5000);
+    expect(screen.queryByTestId('win-overlay')).toBeNull();
+    expect(screen.queryByTestId('slot-last-win')).toBeNull();
+    expect(haptics.success).not.toHaveBeenCalled();
+  });
+
+  it('counts the free spins down on the pill and leaves it down for the next spin', async () => {
+    const freeSpin = { type: 'free_spin', sub_frames: [{ type: 'grid', grid: GRID }] };
+    spin
+      .mockResolvedValueOnce({
+        ok: true,
+        total_win: 0,
+        frames: [{ type: 'free_spins_start', count: 3 }, freeSpin],
+      })
+      .mockResolvedValueOnce({ ok: true, total_win: 0, frames: [{ type: 'grid', grid: GRID }] });
+    renderSlot();
+    await act(async () => fireEvent.press(spinButton()));
+    await at(0);
+    expect(screen.getByTestId('slot-free-spins')).toHaveTextContent('⭐ 3 Free Spins remaining');
+    expect(useToast.getState().message).toBe('3 Free Spins remaining');
+    await at(1200);
+    expect(screen.getByTestId('slot-free-spins')).toHaveTextContent('⭐ 2 Free Spins remaining');
+    await at(480);
+    await act(async () => fireEvent.press(spinButton()));
+    expect(screen.queryByTestId('slot-free-spins')).toBeNull();
+  });
+
+  it('sends one request for two taps in one frame', async () => {
+    let answer!: (reply: api.SpinResult) => void;
+    spin.mockReturnValue(new Promise((ok) => (answer = ok)));
+    renderSlot();
+    fireEvent.press(spinButton());
+    fireEvent.press(spinButton());
+    expect(spin).toHaveBeenCalledTimes(1);
+    await act(async () => answer({ ok: false }));
+    expect(useToast.getState().message).toBe('Spin failed');
+  });
+
+  it('fires nothing once it has left the screen mid-replay', async () => {
+    spin.mockResolvedValue(WORKED);
+    const view = renderSlot();
+    await act(async () => fireEvent.press(spinButton()));
+    await at(700);
+    view.unmount();
+    await at(10000);
+    expect(haptics.success).not.toHaveBeenCalled();
+  });
+
+  it('keeps the cells mounted when a later grid is drawn', async () => {
+    spin.mockResolvedValue(WORKED);
+    renderSlot();
+    await act(async () => fireEvent.press(spinButton()));
+    await at(0);
+    const before = screen.getByTestId('slot-cell-0,0');
+    await at(1500);
+    expect(screen.getByTestId('slot-cell-0,0')).toBe(before);
+  });
+});
