@@ -14,27 +14,11 @@ import type { Page } from 'playwright-core';
 import { openApp, signedInStorage, startHarness, stopHarness, waitForPath } from '../e2e/harness';
 import { postControl } from '../fake-service/postControl';
 import { withHarnessLock } from './harnessLock';
+import { longTasks, OBSERVE_LONG_TASKS, type LongTask } from './mainThread';
 import { buildWeb, WEB_BUILD_DIR } from './webBuild';
 
 const AUCTION_COUNT = 300;
 const TICKING_SECONDS = 30;
-
-// Runs in the page before the app: notes every long task of the main thread.
-const OBSERVE_LONG_TASKS = `
-  window.__longTasks = [];
-  try {
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) {
-        window.__longTasks.push({ start: entry.startTime, duration: entry.duration });
-      }
-    }).observe({ type: 'longtask', buffered: true });
-  } catch (error) {}
-`;
-
-interface LongTask {
-  start: number;
-  duration: number;
-}
 
 const CARD_IDS = `Array.from(document.querySelectorAll('[data-testid^="auction-card-"]'))
   .map((el) => el.getAttribute('data-testid'))
@@ -49,10 +33,6 @@ async function timerTexts(page: Page): Promise<Record<string, string>> {
   return page.evaluate(`Object.fromEntries(
     Array.from(document.querySelectorAll('[data-testid^="auction-timer-"]'))
       .map((el) => [el.getAttribute('data-testid'), el.textContent]))`);
-}
-
-async function longTasks(page: Page): Promise<LongTask[]> {
-  return page.evaluate('window.__longTasks.slice()');
 }
 
 /** Total blocking time: the part of each long task beyond 50 ms. */

@@ -21,47 +21,17 @@ import {
   waitForPath,
 } from '../e2e/harness';
 import { withHarnessLock } from './harnessLock';
+import { blocking, longTasks, OBSERVE_LONG_TASKS } from './mainThread';
 import { buildWeb, WEB_BUILD_DIR } from './webBuild';
 
 const ITEM_COUNT = 1000;
 const PAGE_SIZE = 10;
-
-// Runs in the page before the app: notes every long task of the main thread.
-const OBSERVE_LONG_TASKS = `
-  window.__longTasks = [];
-  try {
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) {
-        window.__longTasks.push({ start: entry.startTime, duration: entry.duration });
-      }
-    }).observe({ type: 'longtask', buffered: true });
-  } catch (error) {}
-`;
-
-interface LongTask {
-  start: number;
-  duration: number;
-}
 
 async function mountedCards(page: Page): Promise<number> {
   return page.evaluate(
     `Array.from(document.querySelectorAll('[data-testid^="art-card-"]'))
       .filter((el) => /^art-card-\\d+$/.test(el.getAttribute('data-testid'))).length`,
   );
-}
-
-async function longTasks(page: Page): Promise<LongTask[]> {
-  return page.evaluate('window.__longTasks.slice()');
-}
-
-/** Total blocking time: the part of each long task beyond 50 ms. */
-function blocking(tasks: LongTask[], from = 0, to = Infinity) {
-  const inside = tasks.filter((task) => task.start >= from && task.start < to);
-  return {
-    tasks: inside.length,
-    blockingMs: Math.round(inside.reduce((sum, task) => sum + Math.max(0, task.duration - 50), 0)),
-    longestMs: Math.round(Math.max(0, ...inside.map((task) => task.duration))),
-  };
 }
 
 async function main(): Promise<void> {
