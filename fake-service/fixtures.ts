@@ -68,6 +68,22 @@ export const SEED_USERS: SeedUser[] = [
     nick: 'Mika ✨',
     balance: ZERO_BALANCE,
   },
+  {
+    // Enough for the largest withdrawal, and unlocked.
+    seedHex: '44'.repeat(32),
+    username: 'hoshi_whale',
+    nick: 'Hoshi',
+    phone_verified: true,
+    balance: {
+      wrapped_zelvi: '1250000.00',
+      bonus_wrapped_zelvi: '0',
+      blocked_bonus_balance: '3000',
+      staked_zelvi: '0',
+      withdraw_locked: false,
+      unlock_progress_percent: 100,
+      remaining_to_unlock: 0,
+    },
+  },
 ];
 
 export function keyPairOfSeed(seedHex: string): nacl.SignKeyPair {

@@ -2,6 +2,7 @@ import {
   isAmountSet,
   readAmount,
   readLeadingNumber,
+  readPercent,
   readPlainDecimal,
   readPlainPrice,
 } from './readAmount';
@@ -124,5 +125,21 @@ describe('readPlainPrice', () => {
     ['   ', null],
   ])('%p gives %p', (text, expected) => {
     expect(readPlainPrice(text)).toBe(expected);
+  });
+});
+
+describe('readPercent', () => {
+  it.each<[unknown, number]>([
+    [37.6, 37.6],
+    ['45', 45],
+    ['33.333%', 33.333],
+    ['abc', 0],
+    [NaN, 0],
+    [Infinity, 0],
+    [null, 0],
+    [undefined, 0],
+    [{}, 0],
+  ])('%j reads as %d', (value, expected) => {
+    expect(readPercent(value)).toBe(expected);
   });
 });

@@ -48,3 +48,13 @@ export function readPlainDecimal(text: string): number {
 export function readPlainPrice(text: string): string | null {
   return readPlainDecimal(text) > 0 ? text.trim() : null;
 }
+
+/**
+ * A percentage as the service sends it: a finite number as it comes, a text by its leading
+ * number, anything unreadable as 0.
+ */
+export function readPercent(value: unknown): number {
+  const number =
+    typeof value === 'number' ? value : typeof value === 'string' ? readLeadingNumber(value) : 0;
+  return Number.isFinite(number) ? number : 0;
+}

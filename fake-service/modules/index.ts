@@ -13,6 +13,7 @@ import { pushModule } from './push';
 import { questsModule } from './quests';
 import { sessionModule } from './session';
 import { stakingModule } from './staking';
+import { withdrawModule } from './withdraw';
 
 /** Every feature's endpoints. A new feature adds its module here. */
 export const featureModules: FeatureModule[] = [
@@ -30,4 +31,5 @@ export const featureModules: FeatureModule[] = [
   questsModule,
   depositModule,
   gamesModule,
+  withdrawModule,
 ];
