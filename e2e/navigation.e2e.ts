@@ -164,28 +164,26 @@ describe('the More tab', () => {
 describe('the daily fortune', () => {
   const harness = useHarness();
 
-  it(
-    'is fetched once, then served from storage for a day',
-    { skip: 'no screen of the app shows the fortune until the dashboard gets its fortune card' },
-    async () => {
-      const storage = signedInStorage(harness, 0);
-      const page = await openApp(harness, '/dashboard', { storage, clock: true });
-      const fortunes = () => requests(harness, '/barnum_message.php').length;
-      await eventually(() => fortunes() === 1);
-      const stored = JSON.parse((await storedItems(page)).barnum_daily_fortune);
-      assert.equal(stored.wallet, seededWallet(0));
+  it('is fetched once, then served from storage for a day', async () => {
+    const storage = signedInStorage(harness, 0);
+    const page = await openApp(harness, '/dashboard', { storage, clock: true });
+    const fortunes = () => requests(harness, '/barnum_message.php').length;
+    await eventually(() => fortunes() === 1);
+    // The copy is written once the reply is in.
+    await page.waitForFunction(() => localStorage.getItem('nyxora.barnum_daily_fortune') !== null);
+    const stored = JSON.parse((await storedItems(page)).barnum_daily_fortune);
+    assert.equal(stored.wallet, seededWallet(0));
 
-      await page.clock.fastForward(DAY_MS - 1000);
-      await page.reload();
-      await page.getByTestId('dashboard-menu').waitFor();
-      await settle();
-      assert.equal(fortunes(), 1, 'still served from storage just before a day is over');
+    await page.clock.fastForward(DAY_MS - 1000);
+    await page.reload();
+    await page.getByTestId('dashboard-menu').waitFor();
+    await settle();
+    assert.equal(fortunes(), 1, 'still served from storage just before a day is over');
 
-      await page.clock.fastForward(1000);
-      await page.reload();
-      await eventually(() => fortunes() === 2);
-    },
-  );
+    await page.clock.fastForward(1000);
+    await page.reload();
+    await eventually(() => fortunes() === 2);
+  });
 });
 
 describe('push notifications in the web build', () => {

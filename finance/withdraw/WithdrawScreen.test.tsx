@@ -339,9 +339,18 @@ describe('WithdrawScreen', () => {
     expect(alert).toHaveBeenCalledTimes(2);
   });
 
-  it('keeps the destination it opened with when the signed-in wallet changes', async () => {
+  it.each<[string, string | null, string | null, string]>([
+    ['keeps the key it opened with when the wallet changes', WALLET, 'Other', WALLET],
+    ['takes the key restored after opening', null, WALLET, WALLET],
+    ['keeps what was typed before the key was restored', null, WALLET, 'typed'],
+  ])('destination: %s', async (_case, atOpening, later, shown) => {
+    useAuthStore.setState({ walletPubkey: atOpening });
     await openForm();
-    act(() => useAuthStore.setState({ walletPubkey: 'Other' }));
-    expect(screen.getByTestId('withdraw-destination').props.value).toBe(WALLET);
+    if (shown === 'typed') fill('', 'typed');
+    act(() => useAuthStore.setState({ walletPubkey: later }));
+    expect(screen.getByTestId('withdraw-destination').props.value).toBe(shown);
+    // A later change after that does not reach the field either.
+    act(() => useAuthStore.setState({ walletPubkey: 'Third' }));
+    expect(screen.getByTestId('withdraw-destination').props.value).toBe(shown);
   });
 });

@@ -65,8 +65,15 @@ export function WithdrawScreen() {
   const queryClient = useQueryClient();
   const showToast = useToast((s) => s.show);
   const runOnce = useInFlight();
-  // Taken once at opening: a later change of the signed-in wallet does not reach the field.
-  const [destination, setDestination] = useState(() => useAuthStore.getState().walletPubkey ?? '');
+  const walletPubkey = useAuthStore((s) => s.walletPubkey);
+  // The signed-in wallet fills the field once: at opening, or when the session is restored
+  // after a cold start straight into this screen. Later changes do not reach the field.
+  const [destination, setDestination] = useState(walletPubkey ?? '');
+  const [prefilledFor, setPrefilledFor] = useState(walletPubkey);
+  if (prefilledFor === null && walletPubkey) {
+    setPrefilledFor(walletPubkey);
+    if (destination === '') setDestination(walletPubkey);
+  }
   const [amountText, setAmountText] = useState('');
   const [submitting, setSubmitting] = useState(false);
   const [completed, setCompleted] = useState<CompletedWithdrawal | null>(null);
