@@ -10,7 +10,7 @@ import { showAlert } from '../../shell/platform/dialogs';
 import { useAuthStore } from '../../shell/session/useAuthStore';
 import { Button, Card, Input, LoadingSpinner } from '../../ui';
 import { formatZelvi } from '../../ui/formatZelvi';
-import { isPlainDecimal, readPercent } from '../../ui/readAmount';
+import { readPercent, readPlainDecimal } from '../../ui/readAmount';
 import { colors, fonts, radius, spacing } from '../../ui/theme';
 import { useInFlight } from '../../ui/useInFlight';
 import { useToast } from '../../ui/useToast';
@@ -38,10 +38,8 @@ interface CompletedWithdrawal {
 
 /** The typed amount when it is a plain decimal within the limits, else null. */
 export function amountInRange(text: string): string | null {
-  const trimmed = text.trim();
-  if (!isPlainDecimal(trimmed)) return null;
-  const value = Number(trimmed);
-  return value >= WITHDRAW_MIN && value <= WITHDRAW_MAX ? trimmed : null;
+  const value = readPlainDecimal(text);
+  return value >= WITHDRAW_MIN && value <= WITHDRAW_MAX ? text.trim() : null;
 }
 
 function hasAmount(value: unknown): value is ZelviAmount {
