@@ -59,7 +59,7 @@ describe('the dashboard', () => {
       await textOf(page, 'dashboard-wallet'),
       `${wallet.slice(0, 6)}...${wallet.slice(-6)}`,
     );
-    assert.equal(await page.getByTestId('dashboard-verified').count(), 0);
+    assert.equal(await textOf(page, 'dashboard-verified'), '✓');
     assert.equal(await page.getByTestId('balance-lock').count(), 0);
     assert.match(await textOf(page, 'dashboard-telegram'), /Telegram verified/);
     assert.equal(await textOf(page, 'dashboard-staked-text'), '1,000 ZELVI staked');
@@ -75,6 +75,7 @@ describe('the dashboard', () => {
     });
     assert.equal(await textOf(page, 'dashboard-total-balance'), '320.00');
     assert.equal(await textOf(page, 'dashboard-name'), 'kenji');
+    assert.equal(await page.getByTestId('dashboard-verified').count(), 0);
     assert.equal(await textOf(page, 'balance-lock-text'), 'Withdraw locked (40% unlocked)');
     assert.ok(Math.abs((await lockFill(page)) - 40) < 1, 'the bar is 40 % full');
     assert.equal(await page.getByTestId('dashboard-telegram').count(), 0);
