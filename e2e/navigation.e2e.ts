@@ -174,13 +174,15 @@ describe('the daily fortune', () => {
     const stored = JSON.parse((await storedItems(page)).barnum_daily_fortune);
     assert.equal(stored.wallet, seededWallet(0));
 
-    await page.clock.fastForward(DAY_MS - 1000);
+    // The page clock keeps running through the reload and the app's start, which can take
+    // seconds on a busy machine: stop a minute short of the day.
+    await page.clock.fastForward(DAY_MS - 60000);
     await page.reload();
     await page.getByTestId('dashboard-menu').waitFor();
     await settle();
     assert.equal(fortunes(), 1, 'still served from storage just before a day is over');
 
-    await page.clock.fastForward(1000);
+    await page.clock.fastForward(60000);
     await page.reload();
     await eventually(() => fortunes() === 2);
   });
