@@ -9,11 +9,9 @@ import { colors, fonts, spacing } from '../../ui/theme';
 import { useInFlight } from '../../ui/useInFlight';
 import { useToast } from '../../ui/useToast';
 import { updateNick } from './accountApi';
+import { replyMessage } from '../../shell/http/replyMessage';
 
 export const NICK_MAX_LENGTH = 20;
-
-const textOf = (value: unknown): string | null =>
-  typeof value === 'string' && value !== '' ? value : null;
 
 export function ProfileScreen() {
   const insets = useSafeAreaInsets();
@@ -38,7 +36,7 @@ export function ProfileScreen() {
           if (current) setUser({ ...current, nick: trimmed });
           showToast('Nickname updated!', 'success');
         } else {
-          showToast(textOf(reply?.error) ?? 'Failed to update', 'error');
+          showToast(replyMessage(reply) ?? 'Failed to update', 'error');
         }
       } catch {
         showToast('Failed to update nickname', 'error');

@@ -22,11 +22,9 @@ import {
   tiersOf,
 } from './stakingRules';
 import { useStakingStatus } from './useStakingStatus';
+import { replyMessage } from '../../shell/http/replyMessage';
 
 const HISTORY_ROWS = 5;
-
-const textOf = (value: unknown): string | null =>
-  typeof value === 'string' && value !== '' ? value : null;
 
 export function StakingScreen() {
   const insets = useSafeAreaInsets();
@@ -60,11 +58,11 @@ export function StakingScreen() {
       try {
         const reply = await stake(selectedTier, typed);
         if (reply?.ok === true) {
-          showToast(textOf(reply.message) ?? 'Staked!', 'success');
+          showToast(replyMessage(reply) ?? 'Staked!', 'success');
           setAmount('');
           refreshAfterChange();
         } else {
-          showToast(textOf(reply?.message) ?? 'Stake failed', 'error');
+          showToast(replyMessage(reply) ?? 'Stake failed', 'error');
         }
       } catch {
         showToast('Stake failed', 'error');
@@ -85,7 +83,7 @@ export function StakingScreen() {
             showToast(`Claimed ${formatZelvi(reply.total_credited)} ZELVI!`, 'success');
             refreshAfterChange();
           } else {
-            showToast(textOf(reply?.message) ?? 'Claim failed', 'error');
+            showToast(replyMessage(reply) ?? 'Claim failed', 'error');
           }
         } catch {
           showToast('Claim failed', 'error');

@@ -23,13 +23,12 @@ import {
 } from './gamesApi';
 import { GOLD } from './RecentPackRow';
 import { buildReplay, type ReplayStep } from './replay';
+import { replyMessage } from '../../shell/http/replyMessage';
 
 export const OVERLAY_DELAY_MS = 500;
 export const OVERLAY_SHOWN_MS = 3000;
 
 const EMPTY_CELLS: ReadonlySet<string> = new Set();
-const textOf = (value: unknown): string | null =>
-  typeof value === 'string' && value !== '' ? value : null;
 
 export function ZelviRushScreen() {
   const { t } = useTranslation();
@@ -142,7 +141,7 @@ export function ZelviRushScreen() {
       try {
         const reply = await spin(sent);
         if (isSpinFailure(reply)) {
-          showToast(textOf(reply?.message) ?? t('games.spin_failed'), 'error');
+          showToast(replyMessage(reply) ?? t('games.spin_failed'), 'error');
           return;
         }
         void queryClient.invalidateQueries({ queryKey: balanceKeys.all });

@@ -28,11 +28,9 @@ import { questKeys } from './questKeys';
 import { proofKindOf, proofProblem } from './questProof';
 import { hoursUp, runningFill } from './questTimes';
 import { useQuestStatusForDetail } from './useQuestStatus';
+import { replyMessage } from '../../shell/http/replyMessage';
 
 const X_APP_PACKAGE = 'com.twitter.android';
-
-const textOf = (value: unknown): string | null =>
-  typeof value === 'string' && value !== '' ? value : null;
 
 function localDate(value: unknown): string {
   if (typeof value !== 'string' || value === '') return '';
@@ -101,14 +99,14 @@ export function QuestDetailScreen() {
         if (trimmed !== '') request.user_input = trimmed;
         const reply = await startQuest(request);
         if (reply?.ok === true) {
-          showToast(textOf(reply.message) ?? 'Quest started!', 'success');
+          showToast(replyMessage(reply) ?? 'Quest started!', 'success');
           void queryClient.invalidateQueries({ queryKey: questKeys.status });
           close();
         } else if (reply?.phone_required) {
           showToast('Telegram verification required', 'error');
           router.replace('/(modals)/telegram-verify');
         } else {
-          showToast(textOf(reply?.message) ?? 'Failed to start quest', 'error');
+          showToast(replyMessage(reply) ?? 'Failed to start quest', 'error');
         }
       } catch {
         showToast('Failed to start quest', 'error');

@@ -17,6 +17,7 @@ import { questKeys } from './questKeys';
 import { hoursUp } from './questTimes';
 import { StreakMilestone } from './StreakMilestone';
 import { useQuestStatus } from './useQuestStatus';
+import { replyMessage } from '../../shell/http/replyMessage';
 
 const ANTI_BOT_TEXT = [
   'Wallet must be at least 30 days old',
@@ -27,9 +28,6 @@ const ANTI_BOT_TEXT = [
 ]
   .map((line) => `• ${line}`)
   .join('\n');
-
-const textOf = (value: unknown): string | null =>
-  typeof value === 'string' && value !== '' ? value : null;
 
 /** "Claimed 12 ZELVI!"; a missing or zero amount leaves the gap empty, as sent. */
 const claimedText = (claimed: unknown) =>
@@ -66,7 +64,7 @@ export function QuestsScreen() {
             const message = await getMessage('achievement', 'quest');
             if (message) showToast(`${message.emoji ?? ''} ${message.message ?? ''}`, 'info');
           } else {
-            showToast(textOf(reply?.error) ?? 'Claim failed', 'error');
+            showToast(replyMessage(reply) ?? 'Claim failed', 'error');
           }
         } catch {
           showToast('Claim failed', 'error');
