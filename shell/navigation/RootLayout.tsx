@@ -3,13 +3,13 @@ import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { resumeDepositAtStart } from '../../finance/deposit/resumeDeposit';
 import '../../i18n/i18n';
 import { restoreStoredLanguage } from '../../i18n/restoreLanguage';
 import { ToastOverlay } from '../../ui/ToastOverlay';
+import { GestureRoot } from '../platform/GestureRoot';
 import { AuthGuard } from '../auth/AuthGuard';
 import { appQueryClient } from '../http/queryClient';
 import { runAfterFirstDraw, runStartup } from '../startup';
@@ -27,14 +27,14 @@ export function RootLayout() {
 
   return (
     <QueryClientProvider client={appQueryClient}>
-      <GestureHandlerRootView style={styles.fill}>
+      <GestureRoot style={styles.fill}>
         <SafeAreaProvider>
           <StatusBar style="light" />
           <AuthGuard />
           <Stack screenOptions={{ headerShown: false, animation: 'none' }} />
           <ToastOverlay />
         </SafeAreaProvider>
-      </GestureHandlerRootView>
+      </GestureRoot>
     </QueryClientProvider>
   );
 }
