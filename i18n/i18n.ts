@@ -1,19 +1,10 @@
-import { getLocales } from 'expo-localization';
 import { createInstance, type TOptions } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 
+import { deviceLanguage } from '../shell/platform/deviceLanguage';
 import en from './locales/en.json';
 
 export const TRANSLATION_NAMESPACE = 'translation';
-
-/** The language of the device's first preferred locale, without its region; "en" when none. */
-export function deviceLanguage(): string {
-  try {
-    return getLocales()[0]?.languageCode || 'en';
-  } catch {
-    return 'en';
-  }
-}
 
 /**
  * The app's one translation instance, set up synchronously when this module is first loaded, so

@@ -9,7 +9,7 @@ import { useSidebarStore } from '../shell/navigation/useSidebarStore';
 import { avatarLetter, displayName, SIDEBAR_NAVIGATE_DELAY_MS } from './Sidebar';
 
 const mockDisconnect = jest.fn(async () => undefined);
-jest.mock('../shell/auth/useAuth', () => ({ useAuth: () => ({ disconnect: mockDisconnect }) }));
+jest.mock('../shell/auth/disconnect', () => ({ disconnect: () => mockDisconnect() }));
 
 const WALLET = '7xKXtg2CW87d97TXJSDpbD5jBkheTqA83TZRuJosgAsU';
 

@@ -14,7 +14,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { SessionUser } from '../shell/session/sessionTypes';
-import { useAuth } from '../shell/auth/useAuth';
+import { disconnect } from '../shell/auth/disconnect';
 import { useAuthStore } from '../shell/session/useAuthStore';
 import { shortenAddress } from './shortenAddress';
 import { colors, fonts, spacing } from './theme';
@@ -131,7 +131,6 @@ interface SidebarProps {
 export function Sidebar({ visible, onClose }: SidebarProps) {
   const router = useRouter();
   const { t } = useTranslation();
-  const { disconnect } = useAuth();
   const user = useAuthStore((s) => s.user);
   const walletPubkey = useAuthStore((s) => s.walletPubkey);
   const insets = useSafeAreaInsets();

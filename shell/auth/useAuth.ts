@@ -2,11 +2,11 @@ import bs58 from 'bs58';
 
 import { getBalance } from '../balance/balance';
 import { checkSession } from '../session/checkSession';
+import { disconnect } from './disconnect';
 import { base64Encode, utf8Encode } from './encoding';
 import { parseCallbackParams, AUTH_CALLBACK_URL } from './parseCallbackParams';
-import { appQueryClient } from '../http/queryClient';
 import { SERVICE_ORIGIN } from '../settings';
-import { loginStart, loginVerify, logout } from '../session/sessionApi';
+import { loginStart, loginVerify } from '../session/sessionApi';
 import type { SessionUser } from '../session/sessionTypes';
 import { useAuthStore } from '../session/useAuthStore';
 import { useBalanceStore } from '../balance/useBalanceStore';
@@ -193,30 +193,6 @@ export async function handleAuthCallback(url: string): Promise<AuthCallbackResul
   failWith('Unexpected auth callback');
 }
 
-let disconnecting: Promise<void> | null = null;
-
-/**
- * Signs out: the service's session, the stores, the wallet link session and every cached
- * query. A call while one runs joins it instead of starting another.
- */
-export function disconnect(): Promise<void> {
-  if (disconnecting) return disconnecting;
-  const run = async () => {
-    try {
-      await logout();
-      useAuthStore.getState().logout();
-      useBalanceStore.getState().clear();
-      reset();
-      // The next user on this device must not see this one's data.
-      appQueryClient.clear();
-    } finally {
-      disconnecting = null;
-    }
-  };
-  disconnecting = run();
-  return disconnecting;
-}
-
 /** The login service for screens: the session fields and the four operations. */
 export function useAuth() {
   const isAuthenticated = useAuthStore((s) => s.isAuthenticated);
@@ -234,3 +210,5 @@ export function useAuth() {
     disconnect,
   };
 }
+
+export { disconnect };

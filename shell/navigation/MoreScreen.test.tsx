@@ -7,7 +7,7 @@ import { MORE_ROWS, MoreScreen } from './MoreScreen';
 import { useAuthStore } from '../session/useAuthStore';
 
 const mockDisconnect = jest.fn(async () => undefined);
-jest.mock('../auth/useAuth', () => ({ useAuth: () => ({ disconnect: mockDisconnect }) }));
+jest.mock('../auth/disconnect', () => ({ disconnect: () => mockDisconnect() }));
 
 const WALLET = '7xKXtg2CW87d97TXJSDpbD5jBkheTqA83TZRuJosgAsU';
 

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Button, Card, displayName } from '../../ui';
 import { shortenAddress } from '../../ui/shortenAddress';
 import { colors, fonts, radius, spacing } from '../../ui/theme';
-import { useAuth } from '../auth/useAuth';
+import { disconnect } from '../auth/disconnect';
 import { useAuthStore } from '../session/useAuthStore';
 
 export const MORE_VERSION = 'Nyxora v1.3.2';
@@ -26,7 +26,6 @@ export const MORE_ROWS = [
 export function MoreScreen() {
   const router = useRouter();
   const { t } = useTranslation();
-  const { disconnect } = useAuth();
   const user = useAuthStore((s) => s.user);
   const walletPubkey = useAuthStore((s) => s.walletPubkey);
   const insets = useSafeAreaInsets();
