@@ -30,6 +30,8 @@ async function openQuests(harness: Harness, index = 0, clock = false): Promise<P
     clock,
   });
   await page.getByTestId('quests-anti-bot').waitFor();
+  // From here on the page's time moves only when a test moves it, however busy the machine is.
+  if (clock) await page.clock.pauseAt(Date.now() + 1000);
   return page;
 }
 
@@ -219,6 +221,9 @@ describe('Telegram verification', () => {
       clock,
     });
     await page.getByText('Start Verification', { exact: true }).last().click();
+    await page.getByText('Open Telegram', { exact: true }).waitFor();
+    // The poll counts only the time a test moves the page's clock by, however busy the machine.
+    if (clock) await page.clock.pauseAt(Date.now() + 1000);
     await page.getByText('Open Telegram', { exact: true }).click();
     await page.getByTestId('tg-polling').waitFor();
     return page;
