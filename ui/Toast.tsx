@@ -21,21 +21,23 @@ interface ToastProps {
   type?: ToastType;
   visible: boolean;
   onDismiss: () => void;
+  /** No haptic: a second copy of the banner (drawn above a modal) leaves that to the first. */
+  silent?: boolean;
 }
 
 /**
  * The toast banner. Only a change of `visible` starts anything: a new message or kind while it is
  * up changes the text in place and leaves with the timer of its first appearance.
  */
-export function Toast({ message, type = 'info', visible, onDismiss }: ToastProps) {
+export function Toast({ message, type = 'info', visible, onDismiss, silent = false }: ToastProps) {
   const insets = useSafeAreaInsets();
   const [offset] = useState(() => new Animated.Value(HIDDEN_OFFSET));
-  const latest = useRef({ type, onDismiss });
+  const latest = useRef({ type, onDismiss, silent });
   const wasVisible = useRef(false);
 
   // Runs before the effect below, so a new appearance sees this drawing's kind.
   useEffect(() => {
-    latest.current = { type, onDismiss };
+    latest.current = { type, onDismiss, silent };
   });
 
   useEffect(() => {
@@ -52,7 +54,7 @@ export function Toast({ message, type = 'info', visible, onDismiss }: ToastProps
       return;
     }
     wasVisible.current = true;
-    haptics[toastKind(latest.current.type).haptic]();
+    if (!latest.current.silent) haptics[toastKind(latest.current.type).haptic]();
     Animated.timing(offset, { toValue: 0, duration: TOAST_SLIDE_IN_MS, useNativeDriver }).start();
     const slideOut = setTimeout(() => {
       Animated.timing(offset, {

@@ -113,6 +113,20 @@ describe('ToastOverlay', () => {
     expect(useToast.getState()).toMatchObject({ visible: false, message: 'Deposit credited' });
   });
 
+  it('gives one haptic when a modal draws a silent copy above the banner', () => {
+    render(
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <ToastOverlay />
+        <ToastOverlay silent />
+      </SafeAreaProvider>,
+    );
+    show('Upload failed', 'error');
+    expect(screen.getAllByTestId('toast-message')).toHaveLength(2);
+    expect(haptics.error).toHaveBeenCalledTimes(1);
+    advance(3500);
+    expect(screen.queryByTestId('toast')).toBeNull();
+  });
+
   it('replaces text and kind in place and leaves on the first timer', () => {
     renderOverlay();
     show('Liked', 'success');

@@ -55,7 +55,7 @@ export function ImageViewer({ url, onSubmitToGallery, onSave, onClose }: ImageVi
           <Button title="Close" variant="ghost" onPress={onClose} testID="viewer-close" />
         </View>
       </View>
-      <ToastOverlay />
+      <ToastOverlay silent />
     </Modal>
   );
 }

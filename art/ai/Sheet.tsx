@@ -27,7 +27,7 @@ export function Sheet({ visible, onRequestClose, children, testID }: SheetProps)
         </View>
       </KeyboardAvoidingView>
       {/* A modal covers the app's own toast: what the sheet's actions report shows here. */}
-      <ToastOverlay />
+      <ToastOverlay silent />
     </Modal>
   );
 }
