@@ -130,7 +130,11 @@ describe('the art gallery', () => {
       await settle(200);
       assert.equal(feedSearches(harness).length, pageNumber, 'one page at a time');
     }
-    await page.getByTestId(`art-card-${trending[29].id}`).waitFor({ state: 'attached' });
+    // The later pages' cards are drawn (which of them depends on where the last scroll ended).
+    await page.waitForFunction(
+      (ids) => ids.some((id) => document.querySelector(`[data-testid="art-card-${id}"]`)),
+      trending.slice(20, 40).map((item) => item.id),
+    );
     assert.deepEqual(feedSearches(harness), [
       '?feed=trending&page=1&limit=10',
       '?feed=trending&page=2&limit=10',
