@@ -19,6 +19,7 @@ import { chromium, type Browser } from 'playwright-core';
 
 import { chromiumPath } from '../e2e/harness';
 import { startFakeService } from '../fake-service/server';
+import { blocking, OBSERVE_LONG_TASKS, type LongTask } from './mainThread';
 import { serveStatic } from './staticServer';
 
 const ROOT = resolve(__dirname, '..');
@@ -33,7 +34,6 @@ const BARE_PORT = BASE_PORT + 2;
 const UNUSED_PORT = BASE_PORT + 3;
 
 const CPU_SLOWDOWN = 4;
-const LONG_TASK_MS = 50;
 const QUIET_MS = 2000;
 const LOAD_LIMIT_MS = 60_000;
 
@@ -98,22 +98,12 @@ function bundleBytes(dir: string): number {
     .reduce((sum, name) => sum + statSync(join(dir, name)).size, 0);
 }
 
-// Runs in the page before its scripts: notes every long task of the main thread.
-const OBSERVE_LONG_TASKS = `
-  window.__longTasks = [];
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) {
-      window.__longTasks.push({ start: entry.startTime, duration: entry.duration });
-    }
-  }).observe({ type: 'longtask', buffered: true });
-`;
-
 interface PageFigures {
   now: number;
   firstByte: number;
   fcp: number | null;
   jsBytes: number;
-  tasks: { start: number; duration: number }[];
+  tasks: LongTask[];
 }
 
 const READ_FIGURES = `(() => {
@@ -158,9 +148,7 @@ async function coldLoad(browser: Browser, url: string): Promise<Load> {
       if (figures.now > LOAD_LIMIT_MS) throw new Error(`${url} did not settle in time`);
       await new Promise((ok) => setTimeout(ok, 200));
     }
-    const blockingMs = figures.tasks
-      .filter((task) => task.start >= figures.firstByte)
-      .reduce((sum, task) => sum + Math.max(0, task.duration - LONG_TASK_MS), 0);
+    const { blockingMs } = blocking(figures.tasks, figures.firstByte);
     return { jsBytes: figures.jsBytes, blockingMs, fcpMs: figures.fcp ?? NaN };
   } finally {
     await context.close();
