@@ -1,40 +1,16 @@
 import { postControl } from '../../fake-service/postControl';
-import { seededWallet } from '../../fake-service/fixtures';
-import { startFakeService, type FakeService } from '../../fake-service/server';
-import { openSession } from '../../fake-service/world';
 
-type ClientModule = typeof import('../../shell/http/apiClient');
+import { serviceClientSuite } from '../../testing/serviceClient';
+
 type GalleryApi = typeof import('./galleryApi');
 
-let service: FakeService;
-let client: ClientModule;
-let api: GalleryApi;
-
-beforeAll(async () => {
-  service = await startFakeService({ port: 0 });
-  process.env.EXPO_PUBLIC_SERVICE_ORIGIN = service.url;
-  jest.isolateModules(() => {
-    client = require('../../shell/http/apiClient');
-    api = require('./galleryApi');
-  });
-});
-
-afterAll(async () => {
-  await service.close();
-});
-
-beforeEach(() => {
-  service.reset();
-  const session = openSession(service.world, seededWallet(0));
-  client.setMobileAuthToken(session.mobileToken);
-  client.setCsrfToken(session.csrfToken);
-});
+const fake = serviceClientSuite(() => require('./galleryApi') as GalleryApi);
 
 function control(body: object) {
-  return postControl(service.url, body);
+  return postControl(fake.service.url, body);
 }
 
-const requests = (path: string) => service.world.log.filter((entry) => entry.path === path);
+const requests = (path: string) => fake.service.world.log.filter((entry) => entry.path === path);
 
 describe('getLikeCost', () => {
   it.each<[unknown, number]>([
@@ -56,7 +32,7 @@ describe('getLikeCost', () => {
     [true, 10],
   ])('price_usd %p gives %p', async (priceUsd, cost) => {
     await control({ gallery: { priceUsd } });
-    await expect(api.getLikeCost()).resolves.toBe(cost);
+    await expect(fake.api.getLikeCost()).resolves.toBe(cost);
   });
 
   it.each([
@@ -65,13 +41,13 @@ describe('getLikeCost', () => {
     ['a body that is not JSON', { nonJson: true }],
   ])('gives 10 after %s', async (_name, fault) => {
     await control({ faults: [{ path: '/zelvi_price.php', ...fault }] });
-    await expect(api.getLikeCost()).resolves.toBe(10);
+    await expect(fake.api.getLikeCost()).resolves.toBe(10);
   });
 });
 
 describe('getGalleryFeed', () => {
   it('asks for the trending feed, page 1 and limit 20 by default, in that order', async () => {
-    const page = await api.getGalleryFeed();
+    const page = await fake.api.getGalleryFeed();
     expect(requests('/gallery_feed.php').map((entry) => entry.search)).toEqual([
       '?feed=trending&page=1&limit=20',
     ]);
@@ -81,8 +57,8 @@ describe('getGalleryFeed', () => {
   });
 
   it('writes the feed, page and limit it is given', async () => {
-    await api.getGalleryFeed('top', 1, 50);
-    await api.getGalleryFeed('fresh', 3, 10);
+    await fake.api.getGalleryFeed('top', 1, 50);
+    await fake.api.getGalleryFeed('fresh', 3, 10);
     expect(requests('/gallery_feed.php').map((entry) => entry.search)).toEqual([
       '?feed=top&page=1&limit=50',
       '?feed=fresh&page=3&limit=10',
@@ -91,7 +67,7 @@ describe('getGalleryFeed', () => {
 
   it('lets a failure pass with its status and body', async () => {
     await control({ faults: [{ path: '/gallery_feed.php', status: 503 }] });
-    await expect(api.getGalleryFeed()).rejects.toMatchObject({
+    await expect(fake.api.getGalleryFeed()).rejects.toMatchObject({
       name: 'ApiFailure',
       status: 503,
     });
@@ -100,19 +76,19 @@ describe('getGalleryFeed', () => {
 
 describe('request bodies', () => {
   it('likes with exactly the item id and the source "direct"', async () => {
-    const reply = await api.likeItem(41);
+    const reply = await fake.api.likeItem(41);
     expect(requests('/gallery_like.php')[0].body).toEqual({ item_id: 41, source: 'direct' });
     expect(reply.ok).toBe(true);
   });
 
   it('dislikes with the item id alone', async () => {
-    await api.dislikeItem(42);
+    await fake.api.dislikeItem(42);
     expect(requests('/gallery_dislike.php')[0].body).toEqual({ item_id: 42 });
   });
 
   it('claims one item by its id, and everything with an empty object', async () => {
-    await api.claimRoyalties(3);
-    await api.claimRoyalties();
+    await fake.api.claimRoyalties(3);
+    await fake.api.claimRoyalties();
     expect(requests('/gallery_royalty_claim.php').map((entry) => entry.body)).toEqual([
       { item_id: 3 },
       {},
@@ -120,13 +96,13 @@ describe('request bodies', () => {
   });
 
   it('submits a generation with its title', async () => {
-    await api.submitToGallery(77, 'Neon Fox');
+    await fake.api.submitToGallery(77, 'Neon Fox');
     expect(requests('/gallery_mint.php')[0].body).toEqual({ generation_id: 77, title: 'Neon Fox' });
   });
 
   it('hands over a refusal unchanged', async () => {
-    await api.likeItem(41);
-    await expect(api.likeItem(41)).resolves.toEqual({
+    await fake.api.likeItem(41);
+    await expect(fake.api.likeItem(41)).resolves.toEqual({
       ok: false,
       message: 'You already liked this art',
     });
