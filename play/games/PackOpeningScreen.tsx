@@ -17,7 +17,7 @@ import { openPack, PACK_TYPES, type BalanceAfter, type PackOpenResult } from './
 import { gamesKeys } from './gamesKeys';
 import { packCategoryLook } from './packCategory';
 import { GOLD } from './RecentPackRow';
-import { replyMessage } from '../../shell/http/replyMessage';
+import { messageText } from '../../shell/http/replyMessage';
 
 export function PackOpeningScreen() {
   const { t } = useTranslation();
@@ -48,7 +48,7 @@ export function PackOpeningScreen() {
       try {
         const reply = await openPack(name);
         if (reply?.error) {
-          showToast(replyMessage(reply) ?? t('games.open_failed'), 'error');
+          showToast(messageText(reply) ?? t('games.open_failed'), 'error');
         } else if (!Array.isArray(reply?.nfts)) {
           // Not a result to show, but the service may have charged the pack.
           showToast(t('games.open_failed'), 'error');

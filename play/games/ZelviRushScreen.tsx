@@ -23,7 +23,7 @@ import {
 } from './gamesApi';
 import { GOLD } from './RecentPackRow';
 import { buildReplay, type ReplayStep } from './replay';
-import { replyMessage } from '../../shell/http/replyMessage';
+import { messageText } from '../../shell/http/replyMessage';
 
 export const OVERLAY_DELAY_MS = 500;
 export const OVERLAY_SHOWN_MS = 3000;
@@ -141,7 +141,7 @@ export function ZelviRushScreen() {
       try {
         const reply = await spin(sent);
         if (isSpinFailure(reply)) {
-          showToast(replyMessage(reply) ?? t('games.spin_failed'), 'error');
+          showToast(messageText(reply) ?? t('games.spin_failed'), 'error');
           return;
         }
         void queryClient.invalidateQueries({ queryKey: balanceKeys.all });

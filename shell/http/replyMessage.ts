@@ -14,6 +14,15 @@ export function replyMessage(reply: unknown): string | null {
   return textOf(body.message) ?? textOf(body.error);
 }
 
+/**
+ * The reply's own `message` alone, for endpoints whose `error` is a flag or a code rather than
+ * a text to show (a pack opening, a spin).
+ */
+export function messageText(reply: unknown): string | null {
+  if (reply === null || typeof reply !== 'object') return null;
+  return textOf((reply as { message?: unknown }).message);
+}
+
 /** The failure text of a failed request's reply body, when there is one. */
 export function failureMessage(error: unknown): string | null {
   return isApiFailure(error) ? replyMessage(error.body) : null;
