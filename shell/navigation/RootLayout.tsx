@@ -7,7 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { resumeDepositAtStart } from '../../finance/deposit/resumeDeposit';
 import '../../i18n/i18n';
-import { restoreStoredLanguage } from '../../i18n/restoreLanguage';
+import { useSettingsStore } from '../../i18n/settingsStore';
 import { ToastOverlay } from '../../ui/ToastOverlay';
 import { GestureRoot } from '../platform/GestureRoot';
 import { AuthGuard } from '../auth/AuthGuard';
@@ -15,7 +15,7 @@ import { appQueryClient } from '../http/queryClient';
 import { runAfterFirstDraw, runStartup } from '../startup';
 import { setPushDisplayPolicy, usePushNotifications } from '../messages/usePushNotifications';
 
-runAfterFirstDraw(() => void restoreStoredLanguage());
+runAfterFirstDraw(() => void useSettingsStore.getState().loadSettings());
 runAfterFirstDraw(() => void resumeDepositAtStart());
 setPushDisplayPolicy();
 
