@@ -10,8 +10,17 @@ export type LocaleLoader = () => Promise<TranslationTable | { default: Translati
  * set-up runs.
  */
 export const LOCALE_LOADERS: Readonly<Record<string, LocaleLoader>> = Object.freeze({
+  'zh-CN': async () => require('./locales/zh-CN.json') as TranslationTable,
   tr: async () => require('./locales/tr.json') as TranslationTable,
+  es: async () => require('./locales/es.json') as TranslationTable,
   fr: async () => require('./locales/fr.json') as TranslationTable,
+  it: async () => require('./locales/it.json') as TranslationTable,
+  ja: async () => require('./locales/ja.json') as TranslationTable,
+  de: async () => require('./locales/de.json') as TranslationTable,
   ar: async () => require('./locales/ar.json') as TranslationTable,
+  pt: async () => require('./locales/pt.json') as TranslationTable,
   ur: async () => require('./locales/ur.json') as TranslationTable,
+  id: async () => require('./locales/id.json') as TranslationTable,
+  sw: async () => require('./locales/sw.json') as TranslationTable,
+  vi: async () => require('./locales/vi.json') as TranslationTable,
 });
