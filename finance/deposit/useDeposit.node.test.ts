@@ -382,6 +382,22 @@ describe('the wallet reply', () => {
 });
 
 describe('a reply that starts a fresh app', () => {
+  it.each([
+    'nyxora://auth-callback?errorCode=4001&errorMessage=No',
+    'nyxora://auth-callback?nonce=x&data=y',
+  ])('survives a sign-in reply %s that came first', async (stray) => {
+    await signIn();
+    const reply = await startedDeposit();
+    await restart();
+    await expect(m.auth.handleAuthCallback(stray)).rejects.toThrow();
+    await flush();
+    expect(stored(RECORD).currentPhase).toBe('depositing');
+    await restart();
+    await expect(m.deposit.handleDepositCallback(reply)).resolves.toMatchObject({
+      status: 'credited',
+    });
+  });
+
   it.each([599999, 600001, 24 * 60 * 60 * 1000])(
     '%i ms after the start still submits what was pending',
     async (age) => {

@@ -386,8 +386,8 @@ describe('failures of handleAuthCallback', () => {
     else {
       await expect(result).rejects.toThrow(outcome);
       await flush();
-      // The stale record went; what is left is the fresh idle state of this run.
-      expect(record()).toMatchObject({ currentPhase: 'idle', sharedSecret: null });
+      // The stale record went, and the failure writes nothing in its place.
+      expect(record()).toBeNull();
     }
     now.mockRestore();
   });

@@ -60,9 +60,13 @@ export function walletText(text: string): string {
 /**
  * Sets the phase without waiting and fails with the message. A deposit waiting for the wallet
  * keeps its phase: a sign-in reply must not end it, or the deposit's own reply would be refused.
+ * Nothing is written when the phase already is the one asked for: in an app that the reply has
+ * just started, that write would only put a blank record over the stored one, which may hold a
+ * deposit still in the wallet.
  */
 function failWith(message: string, phase: WalletLinkPhase = 'idle'): never {
-  if (getPhase() !== 'depositing') void setPhase(phase);
+  const current = getPhase();
+  if (current !== 'depositing' && current !== phase) void setPhase(phase);
   throw new Error(message);
 }
 
