@@ -477,6 +477,23 @@ describe('a signed deposit is never lost', () => {
     expect(stored(PENDING)).toEqual({ amount: '5', bonusOptIn: false, wallet: WALLET });
   });
 
+  it('is kept, not sent, while another wallet is signed in', async () => {
+    const signature = await failedSubmission(100);
+    m.deposit.stopDepositResends();
+    service.world.faults.length = 0;
+    const other = seededWallet(1);
+    m.session.useAuthStore.setState({ walletPubkey: other });
+    await expect(m.deposit.resendSignedDeposit()).resolves.toBeNull();
+    await expect(m.deposit.startDeposit(5, false)).resolves.toEqual({
+      ok: false,
+      error: m.deposit.OTHER_WALLET_WAITING,
+    });
+    expect(requests('/prepare_deposit.php')).toHaveLength(1);
+    expect(stored(PENDING)).toMatchObject({ wallet: WALLET, signature });
+    m.session.useAuthStore.setState({ walletPubkey: WALLET });
+    await expect(m.deposit.resendSignedDeposit()).resolves.toMatchObject({ status: 'credited' });
+  });
+
   it('sends one request for two triggers at once, and tells the listener of each', async () => {
     const heard: unknown[] = [];
     m.deposit.setResentReplyListener((result) => heard.push(result));

@@ -28,6 +28,9 @@ import { useDepositStore, type PendingDeposit } from './useDepositStore';
 
 export const DEPOSIT_CALLBACK_URL = `${APP_SCHEME}://deposit-callback`;
 
+export const OTHER_WALLET_WAITING =
+  'A deposit from another wallet is still being confirmed. Sign in with that wallet to finish it.';
+
 export interface DepositStartResult {
   ok: boolean;
   error?: string;
@@ -143,6 +146,8 @@ async function dropUnsignedPending(): Promise<void> {
 export async function resendSignedDeposit(): Promise<DepositResult | null> {
   const pending = await currentPending();
   if (!pending?.signature) return null;
+  // Only its own wallet's session can report it; under another the service would not find it.
+  if (useAuthStore.getState().walletPubkey !== pending.wallet) return null;
   const result = await submitSigned({ ...pending, signature: pending.signature });
   onResentReply?.(result);
   return result;
@@ -181,6 +186,11 @@ export async function startDeposit(
   if (!wallet) return { ok: false, error: 'No wallet connected' };
 
   // A deposit the wallet has already sent goes to the service before a new one starts.
+  const waiting = await currentPending();
+  if (waiting?.signature && waiting.wallet !== wallet) {
+    // Starting would overwrite it; it stays until its own wallet signs in again.
+    return { ok: false, error: OTHER_WALLET_WAITING };
+  }
   try {
     await resendSignedDeposit();
   } catch (error) {
