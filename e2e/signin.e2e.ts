@@ -120,8 +120,8 @@ describe('wallet sign-in', () => {
         await toast(page, 'Unexpected auth callback');
         await waitForPath(page, '/welcome');
         assert.equal(requests(harness, '/wallet_user_login_start/').length, 0);
-        const record = JSON.parse((await storedItems(page))[RECORD]);
-        assert.equal(record.sharedSecret, null, 'the stale exchange is gone');
+        // The stale exchange is gone, and the failure writes no blank record in its place.
+        assert.equal((await storedItems(page))[RECORD], undefined, 'the stale exchange is gone');
       }
     });
   }
