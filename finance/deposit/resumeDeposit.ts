@@ -1,9 +1,5 @@
 import { getLaunchUrl } from '../../shell/platform/linking';
-import { showDepositOutcome } from './showDepositOutcome';
-import { resumeSignedDepositWhenSignedIn, setResentReplyListener } from './useDeposit';
-
-// A reply that a resend gets ends like the wallet's own: with the callback's toast.
-setResentReplyListener(showDepositOutcome);
+import { useDepositStore } from './useDepositStore';
 
 let callbackSettled: () => void = () => undefined;
 const callbackDone = new Promise<void>((resolve) => {
@@ -18,12 +14,18 @@ export function depositCallbackSettled(): void {
 /**
  * At start: a deposit that the wallet sent but the service never heard of is sent again once
  * its wallet is signed in. When the wallet's reply launched the app, its screen goes first.
+ * Start-up only reads the stored record; the deposit flow (and with it the wallet link session,
+ * which makes a key pair) loads only when a signed deposit is waiting.
  */
 export async function resumeDepositAtStart(): Promise<void> {
   try {
+    const pending = await useDepositStore.getState().restorePending();
+    if (!pending?.signature) return;
     const launch = await getLaunchUrl();
     if (launch && launch.includes('deposit-callback')) await callbackDone;
-    await resumeSignedDepositWhenSignedIn();
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const flow = require('./useDeposit') as typeof import('./useDeposit');
+    await flow.resumeSignedDepositWhenSignedIn();
   } catch {
     // Tried again at the next start and before the next deposit.
   }

@@ -23,6 +23,7 @@ import {
   type DepositResult,
 } from './depositApi';
 import { readCallbackParamsByHand } from './readCallbackParamsByHand';
+import { showDepositOutcome } from './showDepositOutcome';
 import { buildSplTokenTransferTx } from './splTransferTx';
 import { useDepositStore, type PendingDeposit } from './useDepositStore';
 
@@ -70,8 +71,8 @@ function isUsable(
 const inFlight = new Map<string, Promise<DepositResult>>();
 let resendTimer: ReturnType<typeof setTimeout> | null = null;
 let resendAttempt = 0;
-/** Told of every reply a resend gets (the callback screen's toast and balance refresh). */
-let onResentReply: ((result: DepositResult) => void) | null = null;
+/** Told of every reply a resend gets: the callback's toast and balance refresh. */
+let onResentReply: ((result: DepositResult) => void) | null = showDepositOutcome;
 
 export function setResentReplyListener(listener: ((result: DepositResult) => void) | null): void {
   onResentReply = listener;
