@@ -1,10 +1,12 @@
 import type { FeatureModule } from '../types';
 import { accountModule } from './account';
 import { aiModule } from './ai';
+import { airdropsModule } from './airdrops';
 import { auctionsModule } from './auctions';
 import { balanceModule } from './balance';
 import { barnumModule } from './barnum';
 import { boardsModule } from './boards';
+import { chatModule } from './chat';
 import { depositModule } from './deposit';
 import { galleryModule } from './gallery';
 import { gamesModule } from './games';
@@ -32,4 +34,6 @@ export const featureModules: FeatureModule[] = [
   depositModule,
   gamesModule,
   withdrawModule,
+  chatModule,
+  airdropsModule,
 ];

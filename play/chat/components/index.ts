@@ -1,0 +1,1 @@
+export { ChatBubble } from './ChatBubble';
