@@ -1,4 +1,4 @@
-import { readMoment } from './readMoment';
+import { readMoment, readUtcMoment } from './readMoment';
 
 const NOON_UTC = Date.UTC(2026, 2, 1, 12, 0, 0);
 
@@ -52,4 +52,24 @@ describe('readMoment', () => {
   ])('%s is not read', (_case, value) => {
     expect(readMoment(value)).toBeNull();
   });
+});
+
+describe('readUtcMoment', () => {
+  it.each<[string, number]>([
+    ['2026-03-01 12:00:00', NOON_UTC],
+    ['2026-03-01T12:00:00', NOON_UTC],
+    [' 2026-03-01 12:00 ', NOON_UTC],
+    ['2026-03-01 12:00:00.5', NOON_UTC + 500],
+    ['2026-03-01T21:00:00+09:00', NOON_UTC],
+    ['2026-03-01T12:00:00Z', NOON_UTC],
+  ])('reads %j as UTC unless it names a zone', (text, expected) => {
+    expect(readUtcMoment(text)).toBe(expected);
+  });
+
+  it.each<unknown>(['2026-02-30 12:00:00', '2026-03-01', 'Mar 1 2026 12:00', '', null, NOON_UTC])(
+    'reads nothing from %j',
+    (value) => {
+      expect(readUtcMoment(value)).toBeNull();
+    },
+  );
 });

@@ -51,3 +51,15 @@ export function readMoment(value: unknown): number | null {
   date.setUTCHours(hour, minute, second, millis);
   return date.getTime() - offsetMinutes * 60000;
 }
+
+const WITHOUT_ZONE = /^\d{4}-\d{2}-\d{2}[Tt ]\d{2}:\d{2}(?::\d{2}(?:[.,]\d+)?)?$/;
+
+/**
+ * Like `readMoment`, but a date-time without a zone ("2026-03-01 12:00:00", as some endpoints
+ * write their times) is read as UTC rather than refused.
+ */
+export function readUtcMoment(value: unknown): number | null {
+  if (typeof value !== 'string') return null;
+  const text = value.trim();
+  return readMoment(WITHOUT_ZONE.test(text) ? `${text}Z` : text);
+}

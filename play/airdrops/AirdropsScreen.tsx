@@ -1,5 +1,77 @@
-import { PlaceholderScreen } from '../../ui/PlaceholderScreen';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { ScreenHeader } from '../../ui';
+import { colors, fonts, spacing } from '../../ui/theme';
+import { GiveawayCard } from './components';
+import { useGiveaways } from './useGiveaways';
 
 export function AirdropsScreen() {
-  return <PlaceholderScreen title="Airdrops" />;
+  const query = useGiveaways();
+  const list = query.data;
+  const giveaways = Array.isArray(list?.giveaways) ? list.giveaways : [];
+
+  return (
+    <View style={styles.screen} testID="airdrops-screen">
+      <ScreenHeader title="Airdrops & Giveaways" />
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+        testID="airdrops-scroll"
+        refreshControl={
+          <RefreshControl
+            refreshing={query.isRefetching}
+            onRefresh={() => void query.refetch()}
+            tintColor={colors.primary}
+            colors={[colors.primary]}
+          />
+        }
+      >
+        <Text style={styles.intro}>
+          Participate in giveaways, check your eligibility, and win $ZELVI!
+        </Text>
+        {query.isLoading && !list ? (
+          <Text style={styles.loading} testID="airdrops-loading">
+            Loading giveaways...
+          </Text>
+        ) : giveaways.length > 0 ? (
+          giveaways.map((g, index) => (
+            <GiveawayCard key={String(g?.id ?? index)} g={g} loggedIn={list?.logged_in} />
+          ))
+        ) : (
+          <View style={styles.empty} testID="airdrops-empty">
+            <Text style={styles.emptyTitle}>No Giveaways Yet</Text>
+            <Text style={styles.emptyText}>Stay tuned! New airdrops will appear here.</Text>
+          </View>
+        )}
+      </ScrollView>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.bg },
+  scroll: { flex: 1 },
+  content: { paddingHorizontal: spacing.md, paddingBottom: spacing.xxl },
+  intro: {
+    ...fonts.regular,
+    fontSize: fonts.sizes.md,
+    color: colors.textSecondary,
+    marginBottom: spacing.md,
+  },
+  loading: {
+    ...fonts.regular,
+    fontSize: fonts.sizes.md,
+    color: colors.textMuted,
+    textAlign: 'center',
+    marginTop: spacing.xl,
+  },
+  empty: { alignItems: 'center', marginTop: spacing.xxl },
+  emptyTitle: { ...fonts.bold, fontSize: fonts.sizes.xl, color: colors.text },
+  emptyText: {
+    ...fonts.regular,
+    fontSize: fonts.sizes.md,
+    color: colors.textMuted,
+    marginTop: spacing.sm,
+    textAlign: 'center',
+  },
+});

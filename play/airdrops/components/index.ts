@@ -1,0 +1,2 @@
+export { CheckItem } from './CheckItem';
+export { GiveawayCard } from './GiveawayCard';
