@@ -1,0 +1,88 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ApiFailure } from '../../shell/http/apiClient';
+import { createTestQueryClient, withQueryClient } from '../../testing/queryClient';
+import * as api from './api';
+import { AirdropsScreen } from './AirdropsScreen';
+import { giveawayKeys } from './giveawayKeys';
+
+jest.mock('expo-router', () => ({
+  useRouter: () => ({ back: jest.fn(), canGoBack: () => true }),
+}));
+jest.mock('./api', () => ({ ...jest.requireActual('./api'), getGiveaways: jest.fn() }));
+
+const getGiveaways = jest.mocked(api.getGiveaways);
+const METRICS = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 20, left: 0, right: 0, bottom: 0 },
+};
+
+const card = (id: number, name: string) => ({
+  id,
+  name,
+  status: 'completed',
+  reward_per_winner: 100,
+  max_winners: 1,
+  total_entries: 2,
+  eligible_entries: 1,
+});
+
+function renderScreen(client = createTestQueryClient()) {
+  const Wrapper = withQueryClient(client);
+  render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <Wrapper>
+        <AirdropsScreen />
+      </Wrapper>
+    </SafeAreaProvider>,
+  );
+  return client;
+}
+
+describe('AirdropsScreen', () => {
+  it('shows the loading line, then the cards in the order received', async () => {
+    let answer!: (list: api.GiveawayList) => void;
+    getGiveaways.mockReturnValue(new Promise((ok) => (answer = ok)));
+    renderScreen();
+    expect(screen.getByText('Airdrops & Giveaways')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Participate in giveaways, check your eligibility, and win $ZELVI!'),
+    ).toBeOnTheScreen();
+    expect(screen.getByText('Loading giveaways...')).toBeOnTheScreen();
+    await act(async () =>
+      answer({ giveaways: [card(2, 'Second'), card(1, 'First')] as never, logged_in: false }),
+    );
+    const cards = await screen.findAllByTestId(/^giveaway-\d+$/);
+    expect(cards.map((n) => n.props.testID)).toEqual([
+      'giveaway-2',
+      'giveaway-1',
+    ]);
+    expect(screen.getAllByText('Connect your wallet to check eligibility')).toHaveLength(2);
+    expect(screen.queryByText('Loading giveaways...')).toBeNull();
+  });
+
+  it.each<[string, () => void]>([
+    ['a failed load', () => getGiveaways.mockRejectedValue(new ApiFailure('down'))],
+    ['an empty list', () => getGiveaways.mockResolvedValue({ giveaways: [], logged_in: true })],
+    ['a list that is no list', () => getGiveaways.mockResolvedValue({ logged_in: true } as never)],
+  ])('shows the empty state without a message after %s', async (_case, arrange) => {
+    arrange();
+    renderScreen();
+    await screen.findByText('No Giveaways Yet');
+    expect(screen.getByText('Stay tuned! New airdrops will appear here.')).toBeOnTheScreen();
+  });
+
+  it('shows a cached list at once and keeps it when a refetch fails', async () => {
+    const client = createTestQueryClient();
+    client.setQueryData(giveawayKeys.all, { giveaways: [card(3, 'Cached')], logged_in: true });
+    getGiveaways.mockRejectedValue(new ApiFailure('down'));
+    renderScreen(client);
+    expect(screen.getByTestId('giveaway-3')).toBeOnTheScreen();
+    await act(async () => {
+      await client.refetchQueries({ queryKey: giveawayKeys.all }).catch(() => undefined);
+    });
+    expect(getGiveaways).toHaveBeenCalled();
+    expect(screen.getByTestId('giveaway-3')).toBeOnTheScreen();
+  });
+});
