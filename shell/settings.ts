@@ -8,8 +8,6 @@ export const DEFAULT_PHANTOM_ORIGIN = 'https://phantom.app';
 export const DEFAULT_STORE_ORIGIN = 'https://play.google.com';
 export const DEFAULT_SWAP_ORIGIN = 'https://jup.ag';
 export const DEFAULT_EXPLORER_ORIGIN = 'https://solscan.io';
-export const DEFAULT_X_HOST = 'x.com';
-export const DEFAULT_X_ACCOUNT = 'NyxoraApp';
 export const DEFAULT_ZELVI_MINT = 'ZeLViMintAddress1111111111111111111111111111';
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
@@ -83,10 +81,6 @@ export const TELEGRAM_GROUP_URL =
 export const ZELVI_MINT_SETTING =
   (process.env.EXPO_PUBLIC_ZELVI_MINT ?? '').trim() || DEFAULT_ZELVI_MINT;
 export const PUSH_PROJECT_ID = (process.env.EXPO_PUBLIC_PUSH_PROJECT_ID ?? '').trim();
-/** X's host name (no scheme, no path). */
-export const X_HOST = (process.env.EXPO_PUBLIC_X_HOST ?? '').trim() || DEFAULT_X_HOST;
-/** The maker's account name on X; its address is `https://${X_HOST}/${X_ACCOUNT}`. */
-export const X_ACCOUNT = (process.env.EXPO_PUBLIC_X_ACCOUNT ?? '').trim() || DEFAULT_X_ACCOUNT;
 /** The block explorer's web origin; a transaction's page is this + "/tx/" + its signature. */
 export const EXPLORER_ORIGIN = originOrDefault(
   process.env.EXPO_PUBLIC_EXPLORER_ORIGIN,
