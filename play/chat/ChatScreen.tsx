@@ -34,7 +34,8 @@ export function ChatScreen() {
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const walletPubkey = useAuthStore((state) => state.walletPubkey);
-  const { room, text, setText, sending, handleSend } = useChatRoom();
+  const sessionReady = useAuthStore((state) => !state.isLoading);
+  const { room, text, setText, sending, handleSend } = useChatRoom(sessionReady);
   const listRef = useRef<FlatList<ChatMessage>>(null);
   const ownMask = useMemo(() => maskWallet(walletPubkey), [walletPubkey]);
 

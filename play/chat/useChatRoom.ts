@@ -12,8 +12,11 @@ export const PRESENCE_MS = 30000;
  * The chat room while its screen is open: the first load, a poll every 5 s and a heartbeat every
  * 30 s (and one at once), all stopped when the screen closes. The timers do not wait for replies,
  * so polls may overlap; each reply is applied to the room as it stands when it arrives.
+ *
+ * The room opens once the session check of start-up has ended (`ready`), so that a chat opened by
+ * its address at start-up speaks with the restored session rather than before it.
  */
-export function useChatRoom() {
+export function useChatRoom(ready = true) {
   // The room lives in a ref so that timers and replies always read the latest one; the state
   // copy only draws it.
   const roomRef = useRef<ChatRoom>(EMPTY_ROOM);
@@ -58,6 +61,7 @@ export function useChatRoom() {
   }, [apply]);
 
   useEffect(() => {
+    if (!ready) return;
     void loadMessages();
     const poll = setInterval(() => void pollNewMessages(), POLL_MS);
     const presence = setInterval(() => void doHeartbeat(), PRESENCE_MS);
@@ -66,7 +70,7 @@ export function useChatRoom() {
       clearInterval(poll);
       clearInterval(presence);
     };
-  }, [loadMessages, pollNewMessages, doHeartbeat]);
+  }, [ready, loadMessages, pollNewMessages, doHeartbeat]);
 
   /** The "Send" button and the keyboard's send key; a press during a send does nothing. */
   const handleSend = useCallback(async () => {
