@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiFailure } from '../../shell/http/apiClient';
+import { useAuthStore } from '../../shell/session/useAuthStore';
 import { createTestQueryClient, withQueryClient } from '../../testing/queryClient';
 import * as api from './api';
 import { AirdropsScreen } from './AirdropsScreen';
@@ -40,7 +41,22 @@ function renderScreen(client = createTestQueryClient()) {
   return client;
 }
 
+beforeEach(() => {
+  useAuthStore.setState({ isLoading: false });
+});
+
 describe('AirdropsScreen', () => {
+  it('asks once the start-up session check has ended, loading meanwhile', async () => {
+    useAuthStore.setState({ isLoading: true });
+    getGiveaways.mockResolvedValue({ giveaways: [card(1, 'First')] as never, logged_in: true });
+    renderScreen();
+    await act(async () => undefined);
+    expect(getGiveaways).not.toHaveBeenCalled();
+    expect(screen.getByText('Loading giveaways...')).toBeOnTheScreen();
+    await act(async () => useAuthStore.setState({ isLoading: false }));
+    await screen.findByTestId('giveaway-1');
+  });
+
   it('shows the loading line, then the cards in the order received', async () => {
     let answer!: (list: api.GiveawayList) => void;
     getGiveaways.mockReturnValue(new Promise((ok) => (answer = ok)));
@@ -54,10 +70,7 @@ describe('AirdropsScreen', () => {
       answer({ giveaways: [card(2, 'Second'), card(1, 'First')] as never, logged_in: false }),
     );
     const cards = await screen.findAllByTestId(/^giveaway-\d+$/);
-    expect(cards.map((n) => n.props.testID)).toEqual([
-      'giveaway-2',
-      'giveaway-1',
-    ]);
+    expect(cards.map((n) => n.props.testID)).toEqual(['giveaway-2', 'giveaway-1']);
     expect(screen.getAllByText('Connect your wallet to check eligibility')).toHaveLength(2);
     expect(screen.queryByText('Loading giveaways...')).toBeNull();
   });

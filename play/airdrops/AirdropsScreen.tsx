@@ -29,7 +29,7 @@ export function AirdropsScreen() {
         <Text style={styles.intro}>
           Participate in giveaways, check your eligibility, and win $ZELVI!
         </Text>
-        {query.isLoading && !list ? (
+        {query.isPending && !list ? (
           <Text style={styles.loading} testID="airdrops-loading">
             Loading giveaways...
           </Text>
