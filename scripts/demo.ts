@@ -3,6 +3,7 @@
  * wallet (showing Approve and Cancel) and a static server for the app, and prints the address.
  * Stop it with Ctrl-C.
  */
+import { chatState } from '../fake-service/modules/chat';
 import { startFakeService } from '../fake-service/server';
 import { startWalletSim } from '../wallet-sim/server';
 import { serveStatic } from './staticServer';
@@ -12,6 +13,10 @@ async function main(): Promise<void> {
   process.stdout.write('Building the web app for the local harness...\n');
   buildWeb();
   const service = await startFakeService({ port: FAKE_SERVICE_PORT });
+  // The chat room has someone talking in it.
+  const chat = chatState(service.world);
+  chat.chatterEveryMs = 8000;
+  chat.chatterSince = Date.now();
   const wallet = await startWalletSim({
     port: WALLET_PORT,
     appOrigin: APP_ORIGIN,

@@ -101,6 +101,17 @@ describe('sending', () => {
   });
 });
 
+describe('the demo chatter', () => {
+  it('posts a seeded member every period, caught up at the next read', async () => {
+    const newest = chatState(service.world).messages.at(-1)!.id;
+    await postControl(service.url, { chat: { chatterEveryMs: 40 } });
+    await new Promise((ok) => setTimeout(ok, 130));
+    const page = await api.getChatMessages(newest);
+    expect(ids(page).length).toBeGreaterThanOrEqual(3);
+    expect(page.messages.every((m) => m.wallet_address !== maskWallet(seededWallet(0)))).toBe(true);
+  });
+});
+
 describe('presence', () => {
   it('counts the users heard from in the last minute plus the base', async () => {
     await postControl(service.url, { chat: { baseActive: 4 } });
