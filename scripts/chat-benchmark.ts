@@ -15,48 +15,18 @@ import { seededWallet } from '../fake-service/fixtures';
 import { addMessage, chatState, maskWallet } from '../fake-service/modules/chat';
 import { openApp, requests, signedInStorage, startHarness, stopHarness } from '../e2e/harness';
 import { withHarnessLock } from './harnessLock';
+import { blocking, longTasks, OBSERVE_LONG_TASKS } from './mainThread';
 import { buildWeb, WEB_BUILD_DIR } from './webBuild';
 
 const POLLS = 40;
 const PER_POLL = 50;
 const POLL_MS = 5000;
 
-// Runs in the page before the app: notes every long task of the main thread.
-const OBSERVE_LONG_TASKS = `
-  window.__longTasks = [];
-  try {
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) {
-        window.__longTasks.push({ start: entry.startTime, duration: entry.duration });
-      }
-    }).observe({ type: 'longtask', buffered: true });
-  } catch (error) {}
-`;
-
-interface LongTask {
-  start: number;
-  duration: number;
-}
-
 async function mountedRows(page: Page): Promise<number> {
   return page.evaluate(
     `Array.from(document.querySelectorAll('[data-testid^="chat-message-"]'))
       .filter((el) => /^chat-message-\\d+$/.test(el.getAttribute('data-testid'))).length`,
   );
-}
-
-async function longTasks(page: Page): Promise<LongTask[]> {
-  return page.evaluate('window.__longTasks.slice()');
-}
-
-/** Total blocking time: the part of each long task beyond 50 ms. */
-function blocking(tasks: LongTask[], from = 0, to = Infinity) {
-  const inside = tasks.filter((task) => task.start >= from && task.start < to);
-  return {
-    tasks: inside.length,
-    blockingMs: Math.round(inside.reduce((sum, task) => sum + Math.max(0, task.duration - 50), 0)),
-    longestMs: Math.round(Math.max(0, ...inside.map((task) => task.duration))),
-  };
 }
 
 /** Whether the row of message `id` is mounted and its bottom inside the window. */
