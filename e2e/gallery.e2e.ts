@@ -89,6 +89,14 @@ describe('the art gallery', () => {
       'Your Pending Royalties19.55 ZELVI→',
     );
     await page.getByTestId('spotlight-card').waitFor();
+    // Each quick link's label stays on one line, "Leaderboard" included.
+    const labelHeights = await Promise.all(
+      ['create', 'challenges', 'earnings', 'leaderboard', 'creator'].map(async (id) => {
+        const label = page.getByTestId(`quick-link-${id}`).locator('div[dir="auto"]').nth(1);
+        return (await label.boundingBox())!.height;
+      }),
+    );
+    assert.equal(new Set(labelHeights).size, 1, `label heights ${labelHeights.join(', ')}`);
     // The first card's picture is the fake service's own drawing, and it loaded.
     const loaded = await page
       .getByTestId(`art-card-${first.id}`)
@@ -254,6 +262,18 @@ describe('the art gallery', () => {
         text: `${item.title} - ${item.rarity ? `${item.rarity} ` : ''}Zelvi on Nyxora\n${item.share_url}`,
       },
     ]);
+
+    // A browser without a share sheet gets the text on its clipboard, and is told so.
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], {
+      origin: harness.appOrigin,
+    });
+    await page.evaluate('delete navigator.share; delete Navigator.prototype.share');
+    await page.getByTestId('detail-share').click();
+    await page.getByTestId('toast-message').filter({ hasText: 'Copied to clipboard' }).waitFor();
+    assert.equal(
+      await page.evaluate(() => navigator.clipboard.readText()),
+      (shared as { text: string }[])[0].text,
+    );
 
     await page.getByTestId('detail-like').click();
     const liked = await dialog(page);

@@ -36,6 +36,20 @@ describe('start-up and the sign-in guard', () => {
     assert.equal(JSON.parse(stored.auth_state).wallet_pubkey, seededWallet(0));
   });
 
+  it('leaves the User-Agent header to the browser', async () => {
+    const page = await openApp(harness, '/', { storage: signedInStorage(harness, 0) });
+    const refused: string[] = [];
+    page.on('console', (message) => {
+      if (message.text().includes('unsafe header')) refused.push(message.text());
+    });
+    await page.reload();
+    await waitForPath(page, '/gallery');
+    await page.getByTestId('gallery-list').waitFor({ timeout: 15000 });
+    await settle();
+    assert.deepEqual(refused, []);
+    assert.match(requests(harness, '/me_status/').at(-1)!.headers['user-agent'], /Chrome/);
+  });
+
   it('keeps a restored user signed in when the service cannot be reached', async () => {
     const storage = signedInStorage(harness, 1);
     harness.service.world.faults.push({ path: '/me_status/', status: 503 });

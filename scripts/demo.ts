@@ -5,6 +5,7 @@
  */
 import { chatState } from '../fake-service/modules/chat';
 import { startFakeService } from '../fake-service/server';
+import { readInteractive } from '../wallet-sim/readInteractive';
 import { startWalletSim } from '../wallet-sim/server';
 import { serveStatic } from './staticServer';
 import { APP_ORIGIN, buildWeb, FAKE_SERVICE_PORT, WALLET_PORT, WEB_BUILD_DIR } from './webBuild';
@@ -20,7 +21,7 @@ async function main(): Promise<void> {
   const wallet = await startWalletSim({
     port: WALLET_PORT,
     appOrigin: APP_ORIGIN,
-    interactive: process.env.WALLET_INTERACTIVE !== '0',
+    interactive: readInteractive(process.env.WALLET_INTERACTIVE),
   });
   const app = await serveStatic(WEB_BUILD_DIR, Number(new URL(APP_ORIGIN).port || 80));
   process.stdout.write(

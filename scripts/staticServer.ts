@@ -1,6 +1,6 @@
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
-import { extname, join, normalize, resolve } from 'node:path';
+import { extname, join, normalize, resolve, sep } from 'node:path';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -16,13 +16,31 @@ const TYPES: Record<string, string> = {
   '.map': 'application/json',
 };
 
-/** Serves a web build on 127.0.0.1; unknown paths fall back to index.html (client routing). */
+/** The decoded path of a request, or null when its address is malformed. */
+function requestPath(url: string | undefined): string | null {
+  try {
+    return decodeURIComponent(new URL(url ?? '/', 'http://x').pathname);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Serves a web build on 127.0.0.1; unknown paths fall back to index.html (client routing). A
+ * malformed address gets 400, and nothing outside the build folder is ever served.
+ */
 export async function serveStatic(dir: string, port: number): Promise<Server> {
   const root = resolve(dir);
   const server = createServer((req, res) => {
-    const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    const pathname = requestPath(req.url);
+    if (pathname === null || pathname.includes('\0')) {
+      res.writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8' });
+      res.end('Bad request');
+      return;
+    }
     let file = normalize(join(root, pathname));
-    if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory()) {
+    const inside = file === root || file.startsWith(root + sep);
+    if (!inside || !existsSync(file) || statSync(file).isDirectory()) {
       file = join(root, 'index.html');
     }
     res.writeHead(200, {

@@ -1,9 +1,10 @@
+import { readInteractive } from './readInteractive';
 import { startWalletSim } from './server';
 
 const port = Number(process.env.WALLET_PORT || 4610);
 const appOrigin = (process.env.APP_ORIGIN || 'http://127.0.0.1:8081').replace(/\/+$/, '');
-// For the demo: show Approve and Cancel instead of answering at once.
-const interactive = process.env.WALLET_INTERACTIVE === '1';
+// Show Approve and Cancel instead of answering at once, unless WALLET_INTERACTIVE is 0.
+const interactive = readInteractive(process.env.WALLET_INTERACTIVE);
 
 startWalletSim({ port, appOrigin, interactive }).then(
   (sim) => {

@@ -1,14 +1,16 @@
 import { Image } from 'expo-image';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
-import { Pressable, ScrollView, Share, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { readRouteId } from '../../shell/navigation/readRouteId';
 import { haptics } from '../../shell/platform/haptics';
+import { shareText } from '../../shell/platform/share';
 import { Button, LoadingSpinner } from '../../ui';
 import { formatZelvi } from '../../ui/formatZelvi';
 import { colors, fonts, radius, spacing } from '../../ui/theme';
+import { useToast } from '../../ui/useToast';
 import { countText } from './countText';
 import { earlySupporterRows } from './earlySupporterRows';
 import { DEFAULT_LIKE_COST, type GalleryItem } from './galleryApi';
@@ -55,7 +57,8 @@ export function ArtDetailScreen() {
   const handleShare = useCallback(async () => {
     if (!item || typeof item.share_url !== 'string' || item.share_url === '') return;
     try {
-      await Share.share({ message: shareMessage(item) });
+      const outcome = await shareText(shareMessage(item));
+      if (outcome === 'copied') useToast.getState().show('Copied to clipboard', 'info');
     } catch {
       // A sheet that could not open or was dismissed changes nothing.
     }

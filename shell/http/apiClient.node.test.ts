@@ -72,6 +72,27 @@ describe('apiClient headers', () => {
     expect(post.status).toBe(200);
   });
 
+  it('sends a form as multipart with its own boundary, and other bodies as JSON', async () => {
+    signIn();
+    const form = new FormData();
+    form.append('title', 'Koi Pond');
+    form.append('file', new Blob(['PNGDATA'], { type: 'image/png' }), 'koi.png');
+    await client.apiClient.post('/wallet_user_logout.php', form);
+    await client.apiClient.post('/wallet_user_logout.php', { title: 'Koi Pond' });
+    const [multipart, json] = log('/wallet_user_logout.php');
+    const boundary = /^multipart\/form-data; boundary=(.+)$/.exec(
+      multipart.headers['content-type'],
+    )?.[1];
+    expect(boundary).toBeTruthy();
+    const body = String(multipart.body);
+    expect(body).toContain(`--${boundary}`);
+    expect(body).toMatch(/name="title"\r\n\r\nKoi Pond/);
+    expect(body).toMatch(/name="file"; filename="koi.png"\r\nContent-Type: image\/png/);
+    expect(body).toContain('PNGDATA');
+    expect(json.headers['content-type']).toBe('application/json');
+    expect(json.body).toEqual({ title: 'Koi Pond' });
+  });
+
   it('leaves out parameters whose value is missing or null, keeping the order given', async () => {
     await client.apiClient.get('/me_status/', {
       params: { b: 'two words', a: null, c: undefined, d: 0, e: 'x&y=z' },

@@ -5,7 +5,8 @@ import axios, {
   type InternalAxiosRequestConfig,
 } from 'axios';
 
-import { ACCEPT_LANGUAGE, API_BASE_URL, REQUEST_TIMEOUT_MS, USER_AGENT } from '../constants';
+import { ACCEPT_LANGUAGE, API_BASE_URL, REQUEST_TIMEOUT_MS } from '../constants';
+import { userAgentHeaders } from './userAgentHeaders';
 
 /** The JSON envelope of every reply: `ok`, a failure text in `error` or `message`, and more. */
 export interface ApiResult {
@@ -101,7 +102,7 @@ const http = axios.create({
   headers: {
     Accept: 'application/json',
     'Content-Type': 'application/json',
-    'User-Agent': USER_AGENT,
+    ...userAgentHeaders,
     'Accept-Language': ACCEPT_LANGUAGE,
   },
   paramsSerializer: { serialize: (params) => serializeParams(params as QueryParams) },
@@ -110,6 +111,11 @@ const http = axios.create({
 });
 
 http.interceptors.request.use((config) => {
+  // A form goes as multipart with the boundary that the platform writes; the JSON default would
+  // have it turned into JSON.
+  if (typeof FormData !== 'undefined' && config.data instanceof FormData) {
+    config.headers.delete('Content-Type');
+  }
   if (mobileToken) config.headers.set('X-Mobile-Token', mobileToken);
   const method = (config.method ?? 'get').toUpperCase();
   if (STATE_CHANGING.has(method) && csrfToken) config.headers.set('X-CSRF-Token', csrfToken);
@@ -147,7 +153,7 @@ function isCsrfRefusal(error: AxiosError): boolean {
 /** Asks the service for a fresh CSRF token, outside the client's defaults. Empty on failure. */
 async function fetchFreshCsrfToken(): Promise<string> {
   try {
-    const headers: Record<string, string> = { 'User-Agent': USER_AGENT };
+    const headers: Record<string, string> = { ...userAgentHeaders };
     if (mobileToken) headers['X-Mobile-Token'] = mobileToken;
     const reply = await refreshHttp.get(`${API_BASE_URL}/csrf.php`, { headers });
     const body = reply.data as Record<string, unknown> | null;

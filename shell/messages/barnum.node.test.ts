@@ -248,6 +248,11 @@ describe('a tap on a notification', () => {
   it('opens the dashboard even when the click report fails', async () => {
     service.world.faults.push({ path: '/barnum_click.php', status: 500 });
     expect(push.handlePushTap({ type: 'barnum', delivery_id: 'x1' })).toBe(true);
-    await flush();
+    // The report went out after the answer above and failed; its failure reaches nobody.
+    const end = Date.now() + 5000;
+    while (requests('/barnum_click.php').length === 0 && Date.now() < end) await flush();
+    expect(requests('/barnum_click.php')).toMatchObject([
+      { status: 500, body: { delivery_id: 'x1' } },
+    ]);
   });
 });

@@ -19,6 +19,7 @@ let auth: AuthStoreModule;
 const WALLET_A = seededWallet(0);
 const WALLET_B = seededWallet(1);
 const TOKEN = 'ExponentPushToken[device-1]';
+const PROJECT = 'nyxora-project';
 
 beforeAll(async () => {
   service = await startFakeService({ port: 0 });
@@ -50,7 +51,7 @@ const registered = () => pushState(service.world).registrations;
 
 describe('push token registration', () => {
   it('sends the device token for android and marks the wallet', async () => {
-    const registrar = registration.createPushRegistrar();
+    const registrar = registration.createPushRegistrar(PROJECT);
     signIn(WALLET_A);
     await registrar.register(WALLET_A);
     expect(registered()).toEqual([{ wallet: WALLET_A, token: TOKEN, platform: 'android' }]);
@@ -78,7 +79,7 @@ describe('push token registration', () => {
       tokens: 1,
     },
   ] as const)('$name; the next sign-in tries again', async ({ setup, asked, tokens }) => {
-    const registrar = registration.createPushRegistrar();
+    const registrar = registration.createPushRegistrar(PROJECT);
     device.setup(setup);
     signIn(WALLET_A);
     await registrar.register(WALLET_A);
@@ -92,8 +93,34 @@ describe('push token registration', () => {
     expect(registered()).toHaveLength(1);
   });
 
+  it('asks and sends nothing without a push project id', async () => {
+    const registrar = registration.createPushRegistrar('');
+    device.setup({ permission: 'undetermined', answer: 'granted' });
+    signIn(WALLET_A);
+    await registrar.register(WALLET_A);
+    expect(device.calls.permissionRequests).toBe(0);
+    expect(device.calls.tokenRequests).toBe(0);
+    expect(service.world.log).toHaveLength(0);
+  });
+
+  it('counts a registration that the service refuses as not done', async () => {
+    const registrar = registration.createPushRegistrar(PROJECT);
+    service.world.faults.push({
+      path: '/register_push_token.php',
+      status: 200,
+      body: { ok: false, error: 'Try again later' },
+      times: 1,
+    });
+    signIn(WALLET_A);
+    await registrar.register(WALLET_A);
+    expect(registrar.isRegistered(WALLET_A)).toBe(false);
+    await registrar.register(WALLET_A);
+    expect(registrar.isRegistered(WALLET_A)).toBe(true);
+    expect(service.world.log.filter((e) => e.path === '/register_push_token.php')).toHaveLength(2);
+  });
+
   it('asks for the permission and registers when it is granted', async () => {
-    const registrar = registration.createPushRegistrar();
+    const registrar = registration.createPushRegistrar(PROJECT);
     device.setup({ permission: 'undetermined', answer: 'granted' });
     signIn(WALLET_A);
     await registrar.register(WALLET_A);
@@ -102,7 +129,7 @@ describe('push token registration', () => {
   });
 
   it('leaves the wallet unmarked after a failed request, and registers at the next try', async () => {
-    const registrar = registration.createPushRegistrar();
+    const registrar = registration.createPushRegistrar(PROJECT);
     service.world.faults.push({ path: '/register_push_token.php', status: 500, times: 1 });
     signIn(WALLET_A);
     await expect(registrar.register(WALLET_A)).resolves.toBeUndefined();
@@ -113,7 +140,7 @@ describe('push token registration', () => {
   });
 
   it('registers each wallet once per run: a second user on the device is registered too', async () => {
-    const registrar = registration.createPushRegistrar();
+    const registrar = registration.createPushRegistrar(PROJECT);
     signIn(WALLET_A);
     await registrar.register(WALLET_A);
     signIn(WALLET_B);
@@ -125,7 +152,7 @@ describe('push token registration', () => {
   });
 
   it('joins a registration that is running instead of starting a second one', async () => {
-    const registrar = registration.createPushRegistrar();
+    const registrar = registration.createPushRegistrar(PROJECT);
     signIn(WALLET_A);
     await Promise.all([registrar.register(WALLET_A), registrar.register(WALLET_A)]);
     expect(device.calls.tokenRequests).toBe(1);
@@ -133,7 +160,7 @@ describe('push token registration', () => {
   });
 
   it('sends nothing when the user signed out while the token was being fetched', async () => {
-    const registrar = registration.createPushRegistrar();
+    const registrar = registration.createPushRegistrar(PROJECT);
     device.setup({ permission: 'undetermined', answer: 'granted' });
     signIn(WALLET_A);
     const running = registrar.register(WALLET_A);

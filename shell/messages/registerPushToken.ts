@@ -5,6 +5,7 @@ import {
   isPhysicalDevice,
   requestPushPermission,
 } from '../platform/push';
+import { PUSH_PROJECT_ID } from '../settings';
 import { useAuthStore } from '../session/useAuthStore';
 
 /** The body of a push-token registration. */
@@ -28,17 +29,18 @@ function stillSignedIn(wallet: string): boolean {
 }
 
 /**
- * Registers the device's push token once per run for each wallet that signs in. A registration
- * that is running is joined, not started again; one that stopped or failed leaves the wallet
- * unregistered, so its next sign-in tries again.
+ * Registers the device's push token once per run for each wallet that signs in. Without a push
+ * project id there is no token to be had, so nothing is asked or sent. A registration that is
+ * running is joined, not started again; one that stopped, failed or was refused (`ok` not true)
+ * leaves the wallet unregistered, so its next sign-in tries again.
  */
-export function createPushRegistrar() {
+export function createPushRegistrar(projectId: string = PUSH_PROJECT_ID) {
   const registered = new Set<string>();
   const running = new Map<string, Promise<void>>();
 
   async function attempt(wallet: string): Promise<void> {
     try {
-      if (!isPhysicalDevice()) return;
+      if (!projectId || !isPhysicalDevice()) return;
       let permission = await getPushPermission();
       if (permission !== 'granted') permission = await requestPushPermission();
       if (permission !== 'granted') return;
@@ -46,8 +48,8 @@ export function createPushRegistrar() {
       // The permission prompt may have stayed up while the user signed out; the token goes to
       // the service only for the wallet it was asked for.
       if (!stillSignedIn(wallet)) return;
-      await registerPushToken({ token, platform: 'android' });
-      registered.add(wallet);
+      const reply = await registerPushToken({ token, platform: 'android' });
+      if (reply?.ok === true) registered.add(wallet);
     } catch {
       // Registration is background work: a failure ends silently.
     }

@@ -7,6 +7,8 @@ import { useAuthStore } from '../session/useAuthStore';
 import { usePushNotifications } from './usePushNotifications';
 
 jest.mock('../platform/push', () => jest.requireActual('../platform/push.web'));
+// Registration needs a push project id; the build's setting is empty here.
+jest.mock('../settings', () => ({ ...jest.requireActual('../settings'), PUSH_PROJECT_ID: 'p-1' }));
 
 function Root() {
   usePushNotifications();

@@ -1,6 +1,7 @@
 import { Redirect } from 'expo-router';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { colors } from '../../ui/theme';
 import { useAuthStore } from '../session/useAuthStore';
 
 /** The root path: a spinner while the session loads, then the gallery or the welcome screen. */
@@ -10,7 +11,7 @@ export function Index() {
   if (isLoading) {
     return (
       <View style={styles.center} testID="startup-spinner">
-        <ActivityIndicator size="large" color="#8B5CF6" />
+        <ActivityIndicator size="large" color={colors.primary} />
       </View>
     );
   }
@@ -18,5 +19,5 @@ export function Index() {
 }
 
 const styles = StyleSheet.create({
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#0A0A0F' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.bg },
 });

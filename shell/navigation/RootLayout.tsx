@@ -8,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { resumeDepositAtStart } from '../../finance/deposit/resumeDeposit';
 import '../../i18n/i18n';
 import { useSettingsStore } from '../../i18n/settingsStore';
+import { colors } from '../../ui/theme';
 import { ToastOverlay } from '../../ui/ToastOverlay';
 import { GestureRoot } from '../platform/GestureRoot';
 import { AuthGuard } from '../auth/AuthGuard';
@@ -40,5 +41,5 @@ export function RootLayout() {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#0A0A0F' },
+  fill: { flex: 1, backgroundColor: colors.bg },
 });
