@@ -1,5 +1,4 @@
-import * as Clipboard from 'expo-clipboard';
-
+import { copyText } from './clipboard';
 import type { ShareOutcome } from './share';
 
 type ShareableNavigator = Navigator & { share?: (data: { text: string }) => Promise<void> };
@@ -14,6 +13,6 @@ export async function shareText(message: string): Promise<ShareOutcome> {
     await nav.share({ text: message });
     return 'shared';
   }
-  if (!(await Clipboard.setStringAsync(message))) throw new Error('The clipboard refused');
+  await copyText(message);
   return 'copied';
 }
