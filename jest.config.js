@@ -21,7 +21,7 @@ module.exports = {
       transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
       testMatch: [
         `${appDirs}*.node.test.{ts,tsx}`,
-        '<rootDir>/{fake-service,wallet-sim,scripts}/**/*.test.ts',
+        '<rootDir>/{fake-service,wallet-sim,scripts,e2e}/**/*.test.ts',
       ],
       setupFiles: ['<rootDir>/testing/setupNode.ts'],
       setupFilesAfterEnv: ['<rootDir>/testing/afterEnv.ts'],

@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import type { Server } from 'node:http';
-import { after, before, beforeEach } from 'node:test';
+import { after, afterEach, before, beforeEach } from 'node:test';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
@@ -13,6 +13,7 @@ import { openSession, userFor } from '../fake-service/world';
 import { serveStatic } from '../scripts/staticServer';
 import { APP_ORIGIN, FAKE_SERVICE_PORT, WALLET_PORT, WEB_BUILD_DIR } from '../scripts/webBuild';
 import { startWalletSim, type WalletSim } from '../wallet-sim/server';
+import { findLeaks, storedSecrets, type CapturedText } from './secretLeaks';
 
 export { APP_ORIGIN };
 
@@ -40,6 +41,10 @@ export interface Harness {
   contexts: BrowserContext[];
   /** The simulated Phantom wallet on WALLET_PORT (its stop is in `stops`). */
   wallet: WalletSim;
+  /** Every console message and page error of the test's pages, checked for secrets after it. */
+  captured: CapturedText[];
+  /** Secrets the app wrote to its secure storage during the test. */
+  storedSecrets: Set<string>;
 }
 
 export async function startHarness(): Promise<Harness> {
@@ -67,7 +72,17 @@ export async function startHarness(): Promise<Harness> {
     expectedAppUrl: `http://127.0.0.1:${FAKE_SERVICE_PORT}`,
   });
   const stops = [() => wallet.close()];
-  return { service, browser, appServer, appOrigin: APP_ORIGIN, stops, contexts: [], wallet };
+  return {
+    service,
+    browser,
+    appServer,
+    appOrigin: APP_ORIGIN,
+    stops,
+    contexts: [],
+    wallet,
+    captured: [],
+    storedSecrets: new Set(),
+  };
 }
 
 export async function stopHarness(harness: Harness): Promise<void> {
@@ -88,6 +103,31 @@ export async function resetHarness(harness: Harness): Promise<void> {
 }
 
 /**
+ * Fails when a secret shows in what the test's pages printed or threw, or in the fake service's
+ * or the wallet's log: a session token, the CSRF token, the wallet link's keys and session, or a
+ * signature, as it is or encoded.
+ */
+export function checkNoSecretsLeaked(harness: Harness): void {
+  const secrets = new Set(harness.storedSecrets);
+  for (const session of harness.service.world.sessions.values()) {
+    secrets.add(session.id).add(session.mobileToken).add(session.csrfToken);
+  }
+  for (const secret of harness.wallet.wallet.issuedSecrets) secrets.add(secret);
+  const texts: CapturedText[] = [
+    ...harness.captured,
+    { source: 'the fake service log', text: JSON.stringify(harness.service.world.log) },
+    { source: 'the wallet log', text: JSON.stringify(harness.wallet.log) },
+  ];
+  harness.captured = [];
+  harness.storedSecrets.clear();
+  const leaks = findLeaks(secrets, texts);
+  if (leaks.length > 0) {
+    const lines = leaks.map((leak) => `${leak.secret} (${leak.form}) in ${leak.source}`);
+    throw new Error(`Secrets left secure storage:\n${lines.join('\n')}`);
+  }
+}
+
+/**
  * The harness of one suite: started before its first test, reset before each test, stopped
  * after its last. The object is filled in when the suite starts.
  */
@@ -103,6 +143,9 @@ export function useHarness(): Harness {
   });
   beforeEach(async () => {
     await resetHarness(harness);
+  });
+  afterEach(() => {
+    if (started) checkNoSecretsLeaked(harness);
   });
   return harness;
 }
@@ -120,6 +163,31 @@ export interface OpenOptions {
   timezoneId?: string;
 }
 
+/** Records what a context's pages print and throw, and the secrets the app stores. */
+async function captureForSecretCheck(harness: Harness, context: BrowserContext): Promise<void> {
+  context.on('console', (message) => {
+    harness.captured.push({ source: `a console ${message.type()}`, text: message.text() });
+  });
+  context.on('weberror', (error) => {
+    const { message, stack } = error.error();
+    harness.captured.push({ source: 'a page error', text: `${message}\n${stack ?? ''}` });
+  });
+  await context.exposeBinding('__storedSecurely', (_source, key: string, value: string) => {
+    for (const secret of storedSecrets(key, value)) harness.storedSecrets.add(secret);
+  });
+  await context.addInitScript((prefix: string) => {
+    const report = (globalThis as unknown as Record<string, (k: string, v: string) => void>)
+      .__storedSecurely;
+    const setItem = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (key: string, value: string) {
+      if (this === globalThis.localStorage && key.startsWith(prefix)) {
+        void report(key.slice(prefix.length), String(value));
+      }
+      setItem.call(this, key, value);
+    };
+  }, STORAGE_PREFIX);
+}
+
 /** Opens the app at a path in a fresh browser context, as on a fresh device. */
 export async function openApp(harness: Harness, path = '/', options: OpenOptions = {}) {
   const context = await harness.browser.newContext({
@@ -127,6 +195,7 @@ export async function openApp(harness: Harness, path = '/', options: OpenOptions
     ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}),
   });
   harness.contexts.push(context);
+  await captureForSecretCheck(harness, context);
   const entries = Object.entries(options.storage ?? {}).map(
     ([key, value]) => [STORAGE_PREFIX + key, value] as const,
   );

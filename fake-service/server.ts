@@ -10,6 +10,8 @@ import { newWorld, sessionByMobileToken, type World } from './world';
 export { SESSION_COOKIE };
 
 const SECRET_HEADERS = new Set(['x-mobile-token', 'x-csrf-token', 'cookie']);
+/** Members of a JSON body that hold secrets (a login's signature). */
+const SECRET_BODY_MEMBERS = new Set(['signature']);
 const ALLOWED_HEADERS = [
   'Accept',
   'Accept-Language',
@@ -78,6 +80,16 @@ function loggedHeaders(headers: IncomingMessage['headers']): Record<string, stri
     out[name] = SECRET_HEADERS.has(name) ? fingerprint(text) : text;
   }
   return out;
+}
+
+function loggedBody(body: unknown): unknown {
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) return body;
+  return Object.fromEntries(
+    Object.entries(body).map(([name, value]) => [
+      name,
+      SECRET_BODY_MEMBERS.has(name) && typeof value === 'string' ? fingerprint(value) : value,
+    ]),
+  );
 }
 
 /** The action a request asks for: its JSON body's `action`, else the query's. */
@@ -204,7 +216,7 @@ export async function startFakeService(options: FakeServiceOptions = {}): Promis
       path,
       search: url.search,
       headers: loggedHeaders(req.headers),
-      body,
+      body: loggedBody(body),
       status: 0,
     };
     if (isApi) world.log.push(entry);

@@ -201,6 +201,11 @@ export class SimulatedWallet {
   readonly transfers: SentTransfer[] = [];
   /** Every message signed, newest last (Base58 of the signed bytes). */
   readonly signed: string[] = [];
+  /**
+   * Every secret this wallet shared with an app (sessions, shared keys, signatures, in Base58),
+   * so tests can check that none of them shows where it should not.
+   */
+  readonly issuedSecrets: string[] = [];
 
   constructor(options: SimulatedWalletOptions = {}) {
     this.options = options;
@@ -213,6 +218,7 @@ export class SimulatedWallet {
     this.sessions.clear();
     this.signed.length = 0;
     this.transfers.length = 0;
+    this.issuedSecrets.length = 0;
     this.account = accountOf(this.options.accountSeedHex ?? SEED_USERS[0].seedHex);
     this.behaviours = {
       connect: 'approve',
@@ -370,6 +376,7 @@ export class SimulatedWallet {
     const dappKey = decodeBase58(dappKeyText, 'dapp_encryption_public_key', 32);
     const session = bs58.encode(nacl.randomBytes(32));
     this.sessions.set(dappKeyText, session);
+    this.issuedSecrets.push(session, bs58.encode(nacl.box.before(dappKey, this.boxKeys.secretKey)));
     const payload =
       behaviour === 'no-public-key' ? { session } : { public_key: this.accountAddress, session };
     const sealed = this.seal(dappKey, payload);
@@ -436,6 +443,7 @@ export class SimulatedWallet {
         : messageBytes;
     const signature = bs58.encode(nacl.sign.detached(signedBytes, this.account.secretKey));
     this.signed.push(message);
+    this.issuedSecrets.push(signature);
     const inner =
       behaviour === 'no-signature'
         ? {}
