@@ -161,6 +161,8 @@ export interface OpenOptions {
   fixedTime?: string | number;
   /** The device's time zone, such as "America/New_York". */
   timezoneId?: string;
+  /** Runs on the fresh context before the app loads (routes, init scripts). */
+  prepare?: (context: BrowserContext) => Promise<void>;
 }
 
 /** Records what a context's pages print and throw, and the secrets the app stores. */
@@ -215,6 +217,7 @@ export async function openApp(harness: Harness, path = '/', options: OpenOptions
         body: '<!doctype html><title>Outside page</title>',
       }),
   );
+  await options.prepare?.(context);
   const page = await context.newPage();
   if (options.clock !== undefined && options.clock !== false) {
     await page.clock.install(typeof options.clock === 'number' ? { time: options.clock } : {});
