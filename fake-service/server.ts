@@ -10,8 +10,6 @@ import { newWorld, sessionByMobileToken, type World } from './world';
 export { SESSION_COOKIE };
 
 const SECRET_HEADERS = new Set(['x-mobile-token', 'x-csrf-token', 'cookie']);
-/** Members of a JSON body that hold secrets (a login's signature). */
-const SECRET_BODY_MEMBERS = new Set(['signature']);
 const ALLOWED_HEADERS = [
   'Accept',
   'Accept-Language',
@@ -82,12 +80,13 @@ function loggedHeaders(headers: IncomingMessage['headers']): Record<string, stri
   return out;
 }
 
-function loggedBody(body: unknown): unknown {
-  if (body === null || typeof body !== 'object' || Array.isArray(body)) return body;
+/** The body as the log keeps it: the route's secret members as fingerprints. */
+function loggedBody(body: unknown, secrets: readonly string[] | undefined): unknown {
+  if (!secrets || body === null || typeof body !== 'object' || Array.isArray(body)) return body;
   return Object.fromEntries(
     Object.entries(body).map(([name, value]) => [
       name,
-      SECRET_BODY_MEMBERS.has(name) && typeof value === 'string' ? fingerprint(value) : value,
+      secrets.includes(name) && typeof value === 'string' ? fingerprint(value) : value,
     ]),
   );
 }
@@ -216,7 +215,7 @@ export async function startFakeService(options: FakeServiceOptions = {}): Promis
       path,
       search: url.search,
       headers: loggedHeaders(req.headers),
-      body: loggedBody(body),
+      body,
       status: 0,
     };
     if (isApi) world.log.push(entry);
@@ -224,6 +223,7 @@ export async function startFakeService(options: FakeServiceOptions = {}): Promis
     const route =
       (isApi ? apiRoutes : rawRoutes).get(`${method} ${path}`) ??
       (isApi ? undefined : rawPrefixRoute(method, path));
+    entry.body = loggedBody(body, route?.loggedSecrets);
     if (!route) {
       entry.status = send(res, { status: 404, body: { ok: false, error: 'Not found' } }, cors);
       return;

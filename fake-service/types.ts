@@ -41,6 +41,8 @@ export interface Route {
   csrf?: boolean;
   /** Answer 401 when the request has no session. */
   auth?: boolean;
+  /** Members of the JSON body that hold secrets: the log shows them as fingerprints. */
+  loggedSecrets?: readonly string[];
   handle: (ctx: Context) => Reply | Promise<Reply>;
 }
 

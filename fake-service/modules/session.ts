@@ -55,6 +55,8 @@ export const sessionModule: FeatureModule = {
       method: 'POST',
       path: '/wallet_user_login_verify/',
       csrf: false,
+      // The signature signs in once; the log keeps only its fingerprint.
+      loggedSecrets: ['signature'],
       handle: ({ body, world }) => {
         const { publicKey, signature, nonce } = (body ?? {}) as Record<string, unknown>;
         if (

@@ -1,5 +1,7 @@
+import bs58 from 'bs58';
+
 import { SEED_USERS, seededWallet } from '../../fake-service/fixtures';
-import { startFakeService, type FakeService } from '../../fake-service/server';
+import { fingerprint, startFakeService, type FakeService } from '../../fake-service/server';
 import type { Fault } from '../../fake-service/types';
 import { memoryStore } from '../../testing/memoryStore';
 import { SimulatedWallet, type WalletBehaviour } from '../../wallet-sim/simulatedWallet';
@@ -135,7 +137,10 @@ describe('a whole sign-in', () => {
     const [verify] = service.world.log.filter((e) => e.path === '/wallet_user_login_verify/');
     const body = verify.body as Record<string, string>;
     expect(Object.keys(body)).toEqual(['publicKey', 'signature', 'nonce']);
-    expect(Buffer.from(body.signature, 'base64')).toHaveLength(64);
+    // The wallet's signature went out in Base64; the log shows it only as a fingerprint.
+    const signature = Buffer.from(bs58.decode(wallet.issuedSecrets.at(-1)!));
+    expect(signature).toHaveLength(64);
+    expect(body.signature).toBe(fingerprint(signature.toString('base64')));
 
     const state = m.store.useAuthStore.getState();
     expect(state).toMatchObject({ isAuthenticated: true, isLoading: false });
