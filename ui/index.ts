@@ -3,6 +3,7 @@ export * from './Badge';
 export * from './Button';
 export * from './Card';
 export * from './Input';
+export * from './LoadFailed';
 export * from './LoadingSpinner';
 export * from './ScreenHeader';
 export * from './Sidebar';

@@ -117,11 +117,18 @@ describe('AuctionsScreen', () => {
     expect(screen.getByTestId('auctions-empty')).toHaveTextContent(text);
   });
 
-  it('shows the live tab’s empty text, without a message, after a failed first fetch', async () => {
+  it('says a failed first fetch could not be loaded, and fetches again from its button', async () => {
     getAuctions.mockRejectedValue(new ApiFailure('Request failed with status 500', 500));
     renderList();
-    expect(await screen.findByTestId('auctions-empty')).toHaveTextContent('No live auctions');
-    expect(screen.getByTestId('auctions-tab-live')).toHaveTextContent('Live (0)');
+    expect(await screen.findByTestId('auctions-failed')).toHaveTextContent(
+      /^Could not load auctions/,
+    );
+    expect(screen.queryByTestId('auctions-empty')).toBeNull();
+    expect(screen.queryByText(/status 500/)).toBeNull();
+    getAuctions.mockReset();
+    getAuctions.mockResolvedValue({ auctions: ROWS });
+    fireEvent.press(screen.getByTestId('auctions-failed-retry'));
+    await waitFor(() => expect(listed()).toEqual([1, 3, 6]));
   });
 
   it('asks nothing while signed out and shows what the cache holds', async () => {

@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { LoadingSpinner } from '../../ui';
+import { LoadFailed, LoadingSpinner } from '../../ui';
 import { colors, fonts, spacing } from '../../ui/theme';
 import { AuctionCard } from '../market/AuctionCard';
 import { auctionRows, type Auction } from './auctionApi';
@@ -126,9 +126,18 @@ export function AuctionsScreen() {
           keyExtractor={keyOf}
           renderItem={renderItem}
           ListEmptyComponent={
-            <Text style={styles.empty} testID="auctions-empty">
-              {emptyText}
-            </Text>
+            query.isError ? (
+              <LoadFailed
+                what="auctions"
+                onRetry={() => void query.refetch()}
+                retrying={query.isFetching}
+                testID="auctions-failed"
+              />
+            ) : (
+              <Text style={styles.empty} testID="auctions-empty">
+                {emptyText}
+              </Text>
+            )
           }
           refreshControl={
             <RefreshControl

@@ -158,7 +158,6 @@ describe('ChallengesScreen', () => {
   it.each([
     ['both lists empty', { challenges: [] }, { challenges: [] }],
     ['replies without a list', {}, null],
-    ['both fetches failed', new ApiFailure('down', 503), new ApiFailure('down', 503)],
   ])('shows only the empty texts for %s', async (_name, active, past) => {
     replies(active, past);
     renderBoard(<ChallengesScreen />);
@@ -167,6 +166,18 @@ describe('ChallengesScreen', () => {
       'No challenges yetCheck back soon for weekly themed art challenges!',
     );
     expect(showAlert).not.toHaveBeenCalled();
+  });
+
+  it('says the challenges could not be loaded when both fetches failed, and tries again', async () => {
+    replies(new ApiFailure('down', 503), new ApiFailure('down', 503));
+    renderBoard(<ChallengesScreen />);
+    expect(await screen.findByTestId('challenges-failed')).toHaveTextContent(
+      /^Could not load challenges/,
+    );
+    expect(screen.queryByTestId('challenges-empty')).toBeNull();
+    replies({ challenges: [] }, { challenges: [] });
+    fireEvent.press(screen.getByTestId('challenges-failed-retry'));
+    expect(await screen.findByTestId('challenges-empty')).toBeOnTheScreen();
   });
 
   it('shows the past list alone when the running one fails', async () => {

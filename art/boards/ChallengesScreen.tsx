@@ -4,7 +4,7 @@ import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-nat
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { showAlert } from '../../shell/platform/dialogs';
-import { Button, Card, LoadingSpinner } from '../../ui';
+import { Button, Card, LoadFailed, LoadingSpinner } from '../../ui';
 import { colors, fonts, radius, spacing } from '../../ui/theme';
 import type { Challenge, ChallengeStatus, ChallengeTopEntry } from './boardsApi';
 import { useChallenges } from './boardsQueries';
@@ -142,12 +142,24 @@ export function ChallengesScreen() {
           keyExtractor={(row) => row.key}
           renderItem={renderItem}
           ListEmptyComponent={
-            <View style={styles.empty} testID="challenges-empty">
-              <Text style={styles.emptyTitle}>No challenges yet</Text>
-              <Text style={styles.emptyText}>
-                Check back soon for weekly themed art challenges!
-              </Text>
-            </View>
+            active.isError || past.isError ? (
+              <LoadFailed
+                what="challenges"
+                onRetry={() => {
+                  if (active.isError) void active.refetch();
+                  if (past.isError) void past.refetch();
+                }}
+                retrying={active.isFetching || past.isFetching}
+                testID="challenges-failed"
+              />
+            ) : (
+              <View style={styles.empty} testID="challenges-empty">
+                <Text style={styles.emptyTitle}>No challenges yet</Text>
+                <Text style={styles.emptyText}>
+                  Check back soon for weekly themed art challenges!
+                </Text>
+              </View>
+            )
           }
           contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + spacing.xl }]}
           initialNumToRender={6}

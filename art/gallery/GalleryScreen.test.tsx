@@ -221,14 +221,20 @@ describe('GalleryScreen feed', () => {
     expect(pagesAsked()).toEqual(['trending:1:10', 'trending:1:10', 'trending:2:10']);
   });
 
-  it('shows the empty texts without an error when the first load fails', async () => {
+  it('says in words that a failed first load failed, never that the feed is empty', async () => {
     feed.mockRejectedValue(new ApiFailure('Request failed with status 500', 500));
     renderGallery();
     expect(screen.getByTestId('gallery-loading')).toHaveTextContent('Loading gallery...');
-    const empty = await screen.findByTestId('gallery-empty');
-    expect(empty).toHaveTextContent('No art in this feed yet.Be the first to create and submit!');
+    const failed = await screen.findByTestId('gallery-failed');
+    expect(failed).toHaveTextContent(/^Could not load the gallery/);
+    expect(screen.queryByTestId('gallery-empty')).toBeNull();
     expect(screen.getByTestId('feed-trending')).toBeOnTheScreen();
     expect(screen.queryByText(/status 500/)).toBeNull();
+
+    // Its button tries again; while the service is still down it says so again.
+    fireEvent.press(screen.getByTestId('gallery-failed-retry'));
+    await waitFor(() => expect(feed.mock.calls.length).toBeGreaterThan(1));
+    expect(await screen.findByTestId('gallery-failed')).toBeOnTheScreen();
 
     // Once the service answers again, pulling the empty list down brings the feed back.
     feed.mockResolvedValue(makePage(1, false));

@@ -16,7 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuthStore } from '../../shell/session/useAuthStore';
 import { useSidebarStore } from '../../shell/navigation/useSidebarStore';
-import { Button, LoadingSpinner } from '../../ui';
+import { Button, LoadFailed, LoadingSpinner } from '../../ui';
 import { formatZelvi } from '../../ui/formatZelvi';
 import { readAmount } from '../../ui/readAmount';
 import { colors, fonts, radius, spacing } from '../../ui/theme';
@@ -273,7 +273,15 @@ export function GalleryScreen() {
     </View>
   );
 
-  const empty = (
+  // A feed that could not be loaded says so; it is not an empty feed.
+  const empty = feedQuery.isError ? (
+    <LoadFailed
+      what="the gallery"
+      onRetry={() => void feedQuery.refetch()}
+      retrying={feedQuery.isFetching}
+      testID="gallery-failed"
+    />
+  ) : (
     <View style={styles.empty} testID="gallery-empty">
       <Text style={styles.emptyTitle}>No art in this feed yet.</Text>
       <Text style={styles.emptyText}>Be the first to create and submit!</Text>

@@ -177,14 +177,23 @@ describe('MarketplaceScreen paging', () => {
     expect(screen.queryByText(/down/)).toBeNull();
   });
 
-  it.each([
-    ['a failed first page', () => gallery.mockRejectedValue(new ApiFailure('down', 500))],
-    ['a signed-out user', () => useAuthStore.setState({ isAuthenticated: false })],
-  ])('shows "No items found" for %s, with no message', async (_case, arrange) => {
-    arrange();
+  it('shows "No items found" for a signed-out user, with no message', async () => {
+    useAuthStore.setState({ isAuthenticated: false });
     renderGrid();
     expect(await screen.findByTestId('market-empty')).toHaveTextContent('No items found');
+  });
+
+  it('says a failed first page could not be loaded, and loads it from its button', async () => {
+    gallery.mockRejectedValue(new ApiFailure('down', 500));
+    renderGrid();
+    expect(await screen.findByTestId('market-failed')).toHaveTextContent(
+      /^Could not load the marketplace/,
+    );
+    expect(screen.queryByTestId('market-empty')).toBeNull();
     expect(screen.queryByText(/down/)).toBeNull();
+    gallery.mockImplementation(async (filters = {}) => makeMarketPage(filters.page ?? 1, 3));
+    fireEvent.press(screen.getByTestId('market-failed-retry'));
+    expect(await screen.findByTestId('nft-card-1')).toBeOnTheScreen();
   });
 
   it('refetches every loaded page when pulled down', async () => {

@@ -15,7 +15,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { haptics } from '../../shell/platform/haptics';
-import { LoadingSpinner } from '../../ui';
+import { LoadFailed, LoadingSpinner } from '../../ui';
 import { colors, fonts, radius, spacing } from '../../ui/theme';
 import { RARITY_ORDER, type MarketplaceItem } from './marketApi';
 import { marketKeys, type MarketSort, type RarityFilter } from './marketKeys';
@@ -229,9 +229,18 @@ export function MarketplaceScreen() {
           keyExtractor={keyOf}
           renderItem={renderItem}
           ListEmptyComponent={
-            <Text style={styles.empty} testID="market-empty">
-              No items found
-            </Text>
+            listing.isError ? (
+              <LoadFailed
+                what="the marketplace"
+                onRetry={() => void listing.refetch()}
+                retrying={listing.isFetching}
+                testID="market-failed"
+              />
+            ) : (
+              <Text style={styles.empty} testID="market-empty">
+                No items found
+              </Text>
+            )
           }
           ListFooterComponent={footer}
           onEndReached={loadMore}

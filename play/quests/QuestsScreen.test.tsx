@@ -126,7 +126,7 @@ describe('QuestsScreen', () => {
     });
   });
 
-  it('shows only the title and the anti-bot card after a failed first load', async () => {
+  it('shows the title, the anti-bot card and the failure after a failed first load', async () => {
     getStatus.mockRejectedValue(new Error('down'));
     renderQuests();
     await screen.findByText('Quests');
@@ -135,6 +135,7 @@ describe('QuestsScreen', () => {
     );
     expect(screen.queryByTestId('quests-tg-required')).toBeNull();
     expect(screen.queryByTestId(/^quest-section-/)).toBeNull();
+    expect(screen.getByTestId('quests-failed')).toHaveTextContent(/^Could not load quests/);
   });
 
   it('keeps each entry busy until its own claim ends, and a second press sends nothing', async () => {

@@ -5,7 +5,7 @@ import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBarnumMessage } from '../../shell/messages/useBarnumMessage';
-import { LoadingSpinner } from '../../ui';
+import { LoadFailed, LoadingSpinner } from '../../ui';
 import { colors, fonts, radius, spacing } from '../../ui/theme';
 import { useInFlight } from '../../ui/useInFlight';
 import { useToast } from '../../ui/useToast';
@@ -124,6 +124,14 @@ export function QuestsScreen() {
         Quests
       </Text>
       {status?.level ? <XPBar level={status.level} /> : null}
+      {query.isError && !status ? (
+        <LoadFailed
+          what="quests"
+          onRetry={() => void query.refetch()}
+          retrying={query.isFetching}
+          testID="quests-failed"
+        />
+      ) : null}
       {status?.quest_ban ? (
         <View style={[styles.card, styles.errorCard]} testID="quest-ban">
           <Text style={styles.errorText}>

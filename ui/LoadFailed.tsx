@@ -1,0 +1,50 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Button } from './Button';
+import { colors, fonts, spacing } from './theme';
+
+interface LoadFailedProps {
+  /** What could not be loaded, as the user knows it: "the gallery", "auctions". */
+  what: string;
+  /** Loads again; the button is busy while that runs. */
+  onRetry: () => void;
+  retrying?: boolean;
+  testID?: string;
+}
+
+/** Says in words that a screen's content could not be loaded, with a way to try again. */
+export function LoadFailed({
+  what,
+  onRetry,
+  retrying = false,
+  testID = 'load-failed',
+}: LoadFailedProps) {
+  return (
+    <View style={styles.box} testID={testID} accessibilityRole="alert">
+      <Text style={styles.title}>{`Could not load ${what}`}</Text>
+      <Text style={styles.text}>Check your connection and try again.</Text>
+      <Button
+        title="Try Again"
+        variant="outline"
+        size="sm"
+        loading={retrying}
+        onPress={onRetry}
+        testID={`${testID}-retry`}
+        style={styles.button}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { alignItems: 'center', paddingVertical: spacing.xxl, paddingHorizontal: spacing.lg },
+  title: { ...fonts.semibold, fontSize: fonts.sizes.lg, color: colors.text, textAlign: 'center' },
+  text: {
+    ...fonts.regular,
+    fontSize: fonts.sizes.sm,
+    color: colors.textSecondary,
+    marginTop: spacing.sm,
+    textAlign: 'center',
+  },
+  button: { marginTop: spacing.lg },
+});
