@@ -3,13 +3,14 @@ import { useQuery } from '@tanstack/react-query';
 import { useAuthStore } from '../../shell/session/useAuthStore';
 import { getAuctionDetail, getAuctions } from './auctionApi';
 import { auctionKeys, REFETCH_MS, STALE_MS } from './auctionKeys';
+import { readableReply } from '../../shell/http/readableReply';
 
 /** Every auction the service lists; it waits while signed out. */
 export function useAuctions() {
   const isAuthenticated = useAuthStore((s) => s.isAuthenticated);
   return useQuery({
     queryKey: auctionKeys.list,
-    queryFn: getAuctions,
+    queryFn: () => readableReply(getAuctions()),
     enabled: isAuthenticated,
     staleTime: STALE_MS.list,
     refetchInterval: REFETCH_MS.list,

@@ -262,6 +262,10 @@ describe('DashboardScreen', () => {
       }
       expect(screen.queryByText('Connect your wallet to see balance')).toBeNull();
       expect(screen.queryByTestId('balance-lock')).toBeNull();
+      // The dashes come with the reason in words, and a way to try again.
+      expect(await screen.findByTestId('dashboard-balance-failed')).toHaveTextContent(
+        /^Could not load your balance/,
+      );
     });
 
     it('keeps the last known balance, and pull to refresh tries again', async () => {

@@ -8,7 +8,7 @@ import { useBalance } from '../../shell/balance/useBalance';
 import { useSidebarStore } from '../../shell/navigation/useSidebarStore';
 import type { SessionUser } from '../../shell/session/sessionTypes';
 import { useAuthStore } from '../../shell/session/useAuthStore';
-import { Button, Card, displayName, LoadingSpinner } from '../../ui';
+import { Button, Card, displayName, LoadFailed, LoadingSpinner } from '../../ui';
 import { formatLocaleNumber } from '../../ui/formatLocaleNumber';
 import { readLeadingNumber } from '../../ui/readAmount';
 import { shortenAddress } from '../../ui/shortenAddress';
@@ -39,7 +39,7 @@ export function DashboardScreen() {
   const user = useAuthStore((s) => s.user);
   const isAuthenticated = useAuthStore((s) => s.isAuthenticated);
   const walletPubkey = useAuthStore((s) => s.walletPubkey);
-  const { balance, isLoading, refetch } = useBalance();
+  const { balance, isLoading, isError, refetch } = useBalance();
   const [refreshing, setRefreshing] = useState(false);
 
   // Only the balance refreshes; the user record and the fortune stay as they are.
@@ -109,7 +109,17 @@ export function DashboardScreen() {
           <LoadingSpinner testID="dashboard-balance-loading" message={t('common.loading')} />
         ) : balance || isAuthenticated ? (
           // Signed in without a balance means it could not be fetched: dashes, not the prompt.
-          <BalanceCard balance={balance} />
+          <>
+            <BalanceCard balance={balance} />
+            {!balance && isError ? (
+              <LoadFailed
+                what="your balance"
+                onRetry={() => void onRefresh()}
+                retrying={refreshing}
+                testID="dashboard-balance-failed"
+              />
+            ) : null}
+          </>
         ) : (
           <Card testID="dashboard-connect-prompt">
             <Text style={styles.prompt}>{t('dashboard.connect_wallet_prompt')}</Text>

@@ -3,13 +3,14 @@ import { useQuery } from '@tanstack/react-query';
 import { useAuthStore } from '../../shell/session/useAuthStore';
 import { getQuestStatus } from './questApi';
 import { QUEST_STATUS_REFETCH_MS, QUEST_STATUS_STALE_MS, questKeys } from './questKeys';
+import { readableReply } from '../../shell/http/readableReply';
 
 /** The quests tab's view of the status: refetched every 30 s while signed in and mounted. */
 export function useQuestStatus() {
   const isAuthenticated = useAuthStore((s) => s.isAuthenticated);
   return useQuery({
     queryKey: questKeys.status,
-    queryFn: getQuestStatus,
+    queryFn: () => readableReply(getQuestStatus()),
     enabled: isAuthenticated,
     refetchInterval: QUEST_STATUS_REFETCH_MS,
     staleTime: QUEST_STATUS_STALE_MS,
@@ -20,7 +21,7 @@ export function useQuestStatus() {
 export function useQuestStatusForDetail() {
   return useQuery({
     queryKey: questKeys.status,
-    queryFn: getQuestStatus,
+    queryFn: () => readableReply(getQuestStatus()),
     staleTime: QUEST_STATUS_STALE_MS,
   });
 }

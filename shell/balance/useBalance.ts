@@ -35,6 +35,8 @@ export function useBalance() {
   return {
     balance: stored ?? query.data ?? null,
     isLoading: query.isLoading,
+    /** The last fetch failed (a balance delivered before may still be shown). */
+    isError: query.isError,
     refetch: async () => {
       await query.refetch();
     },
