@@ -58,5 +58,6 @@ describe('storedSecrets', () => {
     expect(storedSecrets('phantom_auth_state', record).sort()).toEqual(['K1', 'S1', 'W1']);
     expect(storedSecrets('mobile_token', 'abc')).toEqual(['abc']);
     expect(storedSecrets('wallet_pubkey', key)).toEqual([]);
+    expect(storedSecrets('pending_deposit', JSON.stringify({ signature: key }))).toEqual([]);
   });
 });

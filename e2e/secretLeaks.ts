@@ -106,9 +106,12 @@ export function findLeaks(secrets: Iterable<string>, texts: CapturedText[]): Lea
   return [...unique.values()];
 }
 
-/** The secrets among an entry the app wrote to its secure storage (key without prefix). */
+/**
+ * The secrets among an entry the app wrote to its secure storage (key without prefix). A
+ * transaction's signature is not one: it names the transaction on the chain for anyone to see.
+ */
 export function storedSecrets(key: string, value: string): string[] {
-  const secretName = /token|secret|session|signature|shared/i;
+  const secretName = /token|secret|session|shared/i;
   const out = secretName.test(key) ? [value] : [];
   try {
     const parsed: unknown = JSON.parse(value);
