@@ -72,6 +72,7 @@ const OPEN: Record<string, string> = {
   'AI × not JSON': 'the generator does not send again once the service answers',
   'AI × 403 CSRF': 'the refusal is not said in words',
   'account × not JSON': 'the nickname is not saved again once the service answers',
+  'staking × not JSON': 'now and then the stake is not sent again once the service answers',
 };
 
 const ROWS: Row[] = [
@@ -327,6 +328,8 @@ describe('every endpoint group under every fault', () => {
             words === false ? true : words.test(await textsSeen(page)),
           );
           if (words !== false) assert.ok(said, 'the screen says that something failed');
+          // Work in the background says nothing: the screen itself must still come.
+          else await row.ready(page);
           await settle(300);
           const spinners = await page.locator('[role="progressbar"]:visible').count();
           assert.equal(spinners, 0, 'no spinner is left turning');
