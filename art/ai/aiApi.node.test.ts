@@ -1,53 +1,29 @@
 import { postControl } from '../../fake-service/postControl';
 import { seededWallet } from '../../fake-service/fixtures';
 import { aiLimits, aiState, SEEDED_HISTORY } from '../../fake-service/modules/ai';
-import { startFakeService, type FakeService } from '../../fake-service/server';
-import { openSession, userFor } from '../../fake-service/world';
+import { userFor } from '../../fake-service/world';
 
-type ClientModule = typeof import('../../shell/http/apiClient');
+import { serviceClientSuite } from '../../testing/serviceClient';
+
 type AiApi = typeof import('./aiApi');
 
-let service: FakeService;
-let client: ClientModule;
-let api: AiApi;
+const fake = serviceClientSuite(() => require('./aiApi') as AiApi);
 
-beforeAll(async () => {
-  service = await startFakeService({ port: 0 });
-  process.env.EXPO_PUBLIC_SERVICE_ORIGIN = service.url;
-  jest.isolateModules(() => {
-    client = require('../../shell/http/apiClient');
-    api = require('./aiApi');
-  });
-});
-
-afterAll(async () => {
-  await service.close();
-});
-
-function signIn(index = 0) {
-  const session = openSession(service.world, seededWallet(index));
-  client.setMobileAuthToken(session.mobileToken);
-  client.setCsrfToken(session.csrfToken);
-}
-
-beforeEach(() => {
-  service.reset();
-  signIn(0);
-});
-
-const control = (body: object) => postControl(service.url, body);
-const aiRequests = () => service.world.log.filter((entry) => entry.path === '/ai_generate.php');
+const control = (body: object) => postControl(fake.service.url, body);
+const aiRequests = () =>
+  fake.service.world.log.filter((entry) => entry.path === '/ai_generate.php');
 const last = () => aiRequests().at(-1)!;
-const balanceOf = (index = 0) => userFor(service.world, seededWallet(index)).balance.wrapped_zelvi;
+const balanceOf = (index = 0) =>
+  userFor(fake.service.world, seededWallet(index)).balance.wrapped_zelvi;
 
 describe('requests', () => {
   it('GET actions pass their parameters in order; history asks for page 1 by default', async () => {
-    await api.getAILimits();
-    await api.getGenerationHistory();
-    await api.getGenerationHistory(2);
-    await api.getGenerationStatus(1045);
-    await api.getCharacterTraits();
-    await api.getCharacterList();
+    await fake.api.getAILimits();
+    await fake.api.getGenerationHistory();
+    await fake.api.getGenerationHistory(2);
+    await fake.api.getGenerationStatus(1045);
+    await fake.api.getCharacterTraits();
+    await fake.api.getCharacterList();
     expect(aiRequests().map((entry) => `${entry.method} ${entry.search}`)).toEqual([
       'GET ?action=limits',
       'GET ?action=history&page=1',
@@ -61,33 +37,35 @@ describe('requests', () => {
   it.each<[string, () => Promise<unknown>, string, object]>([
     [
       'a job without a character',
-      () => api.generateImage({ prompt: 'fox', tier: 'normal', model: 'pony' }),
+      () => fake.api.generateImage({ prompt: 'fox', tier: 'normal', model: 'pony' }),
       '',
       { prompt: 'fox', tier: 'normal', model: 'pony' },
     ],
     [
       'a job with a null character',
-      () => api.generateImage({ prompt: 'fox', tier: 'sexy', model: 'pony', character_id: null }),
+      () =>
+        fake.api.generateImage({ prompt: 'fox', tier: 'sexy', model: 'pony', character_id: null }),
       '',
       { prompt: 'fox', tier: 'sexy', model: 'pony' },
     ],
     [
       'a job with a character',
-      () => api.generateImage({ prompt: 'fox', tier: 'normal', model: 'pony', character_id: 1 }),
+      () =>
+        fake.api.generateImage({ prompt: 'fox', tier: 'normal', model: 'pony', character_id: 1 }),
       '',
       { prompt: 'fox', tier: 'normal', model: 'pony', character_id: 1 },
     ],
-    ['an upscale', () => api.upscaleImage(1045), '?action=upscale', { generation_id: 1045 }],
+    ['an upscale', () => fake.api.upscaleImage(1045), '?action=upscale', { generation_id: 1045 }],
     [
       'a report',
-      () => api.reportGeneration(1045, 'wrong_output', ''),
+      () => fake.api.reportGeneration(1045, 'wrong_output', ''),
       '?action=report_generation',
       { generation_id: 1045, reason: 'wrong_output', description: '' },
     ],
     [
       'a new character with one trait cleared and empty extra traits',
       () =>
-        api.saveCharacter({
+        fake.api.saveCharacter({
           name: ' Rin ',
           hair_color: 'Blue',
           eye_color: undefined,
@@ -99,11 +77,11 @@ describe('requests', () => {
     ],
     [
       'an update',
-      () => api.updateCharacter(1, { name: 'Sakura', outfit: 'Kimono' }),
+      () => fake.api.updateCharacter(1, { name: 'Sakura', outfit: 'Kimono' }),
       '?action=character_update',
       { id: 1, name: 'Sakura', outfit: 'Kimono' },
     ],
-    ['a delete', () => api.deleteCharacter(1), '?action=character_delete', { id: 1 }],
+    ['a delete', () => fake.api.deleteCharacter(1), '?action=character_delete', { id: 1 }],
   ])('%s posts its exact body', async (_name, call, search, body) => {
     await call();
     expect(last().method).toBe('POST');
@@ -115,14 +93,14 @@ describe('requests', () => {
 
   it('returns a not-ok reply unchanged and rejects a failed status with the body', async () => {
     await expect(
-      api.generateImage({ prompt: ' ', tier: 'normal', model: 'pony' }),
+      fake.api.generateImage({ prompt: ' ', tier: 'normal', model: 'pony' }),
     ).resolves.toEqual({ ok: false, message: 'Prompt is required' });
     await control({ ai: { limits: { [seededWallet(0)]: { daily_free_remaining: 0 } } } });
     await control({ balances: { [seededWallet(0)]: { wrapped_zelvi: '1.00' } } });
-    const failure = await api
+    const failure = await fake.api
       .generateImage({ prompt: 'fox', tier: 'normal', model: 'pony' })
       .catch((error: unknown) => error);
-    expect(failure).toBeInstanceOf(client.ApiFailure);
+    expect(failure).toBeInstanceOf(fake.client.ApiFailure);
     expect(failure).toMatchObject({
       status: 402,
       body: { ok: false, message: 'Insufficient ZELVI balance' },
@@ -132,14 +110,14 @@ describe('requests', () => {
 
 describe('the fake service', () => {
   it('walks a job through the queue one status request at a time', async () => {
-    const { generation_id: id } = await api.generateImage({
+    const { generation_id: id } = await fake.api.generateImage({
       prompt: 'fox',
       tier: 'normal',
       model: 'animagine',
     });
     const seen = [];
     for (let i = 0; i < 5; i++) {
-      const job = await api.getGenerationStatus(id!);
+      const job = await fake.api.getGenerationStatus(id!);
       seen.push([job.status, job.position, typeof job.image_url]);
     }
     expect(seen).toEqual([
@@ -149,8 +127,8 @@ describe('the fake service', () => {
       ['completed', undefined, 'string'],
       ['completed', undefined, 'string'],
     ]);
-    const job = await api.getGenerationStatus(id!);
-    const image = await fetch(`${service.url}/${job.image_url!.replace(/^\//, '')}`);
+    const job = await fake.api.getGenerationStatus(id!);
+    const image = await fetch(`${fake.service.url}/${job.image_url!.replace(/^\//, '')}`);
     expect(image.status).toBe(200);
     expect(image.headers.get('content-type')).toBe('image/png');
     expect(
@@ -161,32 +139,32 @@ describe('the fake service', () => {
   });
 
   it('spends the free generation first, then charges the tier cost', async () => {
-    const free = await api.generateImage({ prompt: 'a', tier: 'sexy', model: 'pony' });
+    const free = await fake.api.generateImage({ prompt: 'a', tier: 'sexy', model: 'pony' });
     expect(free).toMatchObject({ ok: true, is_free: true, cost: 0 });
-    expect((await api.getAILimits()).daily_free_remaining).toBe(0);
-    const paid = await api.generateImage({ prompt: 'b', tier: 'sexy', model: 'pony' });
+    expect((await fake.api.getAILimits()).daily_free_remaining).toBe(0);
+    const paid = await fake.api.generateImage({ prompt: 'b', tier: 'sexy', model: 'pony' });
     expect(paid).toMatchObject({ ok: true, is_free: false, cost: 7.5 });
     expect(balanceOf()).toBe('12493.00');
   });
 
   it('locks the high tiers for the demo account and reports its own phone check', async () => {
-    const limits = await api.getAILimits();
+    const limits = await fake.api.getAILimits();
     expect(limits.tier_access).toMatchObject({
       nsfw: { available: false },
       nudity: { available: false },
     });
     expect(limits.phone_verified).toBe(true);
-    signIn(1);
-    expect((await api.getAILimits()).phone_verified).toBe(false);
+    fake.signIn(1);
+    expect((await fake.api.getAILimits()).phone_verified).toBe(false);
   });
 
   it('finishes an upscale after a few processing polls', async () => {
-    const job = aiState(service.world).jobs.get(1045)!;
+    const job = aiState(fake.service.world).jobs.get(1045)!;
     expect(job).toMatchObject({ status: 'completed', is_upscaled: false });
-    await expect(api.upscaleImage(1045)).resolves.toEqual({ ok: true });
+    await expect(fake.api.upscaleImage(1045)).resolves.toEqual({ ok: true });
     const statuses = [];
     for (let i = 0; i < 4; i++) {
-      const reply = await api.getGenerationStatus(1045);
+      const reply = await fake.api.getGenerationStatus(1045);
       statuses.push(`${reply.status}:${reply.is_upscaled}`);
     }
     expect(statuses).toEqual([
@@ -198,7 +176,7 @@ describe('the fake service', () => {
   });
 
   it('pages the history newest first, three pages of jobs', async () => {
-    const pages = await Promise.all([1, 2, 3].map((page) => api.getGenerationHistory(page)));
+    const pages = await Promise.all([1, 2, 3].map((page) => fake.api.getGenerationHistory(page)));
     expect(pages.map((page) => [page.page, page.pages, page.items.length])).toEqual([
       [1, 3, 20],
       [2, 3, 20],
@@ -212,8 +190,8 @@ describe('the fake service', () => {
   });
 
   it('offers 4 to 8 options per trait', async () => {
-    const traits = await api.getCharacterTraits();
-    for (const key of api.TRAIT_KEYS) {
+    const traits = await fake.api.getCharacterTraits();
+    for (const key of fake.api.TRAIT_KEYS) {
       expect(traits[key]!.length).toBeGreaterThanOrEqual(4);
       expect(traits[key]!.length).toBeLessThanOrEqual(8);
     }
@@ -221,17 +199,17 @@ describe('the fake service', () => {
 
   it('keeps at most three characters, replaces on update and reports the new balance', async () => {
     const saved = [];
-    for (const name of ['Rin', 'Mei']) saved.push(await api.saveCharacter({ name }));
+    for (const name of ['Rin', 'Mei']) saved.push(await fake.api.saveCharacter({ name }));
     expect(saved.map((reply) => reply.new_balance)).toEqual(['12490.50', '12480.50']);
-    await expect(api.saveCharacter({ name: 'Too many' })).resolves.toEqual({
+    await expect(fake.api.saveCharacter({ name: 'Too many' })).resolves.toEqual({
       ok: false,
       error: 'Character limit reached',
     });
-    await api.updateCharacter(1, { name: 'Sakura', outfit: 'Kimono' });
-    const list = await api.getCharacterList();
+    await fake.api.updateCharacter(1, { name: 'Sakura', outfit: 'Kimono' });
+    const list = await fake.api.getCharacterList();
     expect(list).toMatchObject({ current_count: 3, max_characters: 3 });
     expect(list.characters![0]).toEqual({ id: 1, name: 'Sakura', outfit: 'Kimono' });
-    const deleted = await api.deleteCharacter(1);
+    const deleted = await fake.api.deleteCharacter(1);
     expect(deleted).toEqual({ ok: true, new_balance: '12473.50' });
   });
 
@@ -239,22 +217,22 @@ describe('the fake service', () => {
     await control({
       faults: [{ path: '/ai_generate.php', action: 'upscale', status: 500, times: 1 }],
     });
-    await expect(api.getAILimits()).resolves.toMatchObject({ ok: true });
-    await expect(api.upscaleImage(1045)).rejects.toMatchObject({ status: 500 });
-    await expect(api.upscaleImage(1045)).resolves.toEqual({ ok: true });
+    await expect(fake.api.getAILimits()).resolves.toMatchObject({ ok: true });
+    await expect(fake.api.upscaleImage(1045)).rejects.toMatchObject({ status: 500 });
+    await expect(fake.api.upscaleImage(1045)).resolves.toEqual({ ok: true });
   });
 
   it('follows the script set for the next job, once', async () => {
     await control({
       ai: { nextJob: [{ status: 'processing' }, { status: 'failed', error: null }] },
     });
-    const first = await api.generateImage({ prompt: 'a', tier: 'normal', model: 'pony' });
-    const second = await api.generateImage({ prompt: 'b', tier: 'normal', model: 'pony' });
-    await api.getGenerationStatus(first.generation_id!);
-    const failed = await api.getGenerationStatus(first.generation_id!);
+    const first = await fake.api.generateImage({ prompt: 'a', tier: 'normal', model: 'pony' });
+    const second = await fake.api.generateImage({ prompt: 'b', tier: 'normal', model: 'pony' });
+    await fake.api.getGenerationStatus(first.generation_id!);
+    const failed = await fake.api.getGenerationStatus(first.generation_id!);
     expect(failed.status).toBe('failed');
     expect('error' in failed).toBe(false);
-    expect((await api.getGenerationStatus(second.generation_id!)).status).toBe('pending');
-    expect(aiLimits(service.world, seededWallet(0)).daily_free_remaining).toBe(0);
+    expect((await fake.api.getGenerationStatus(second.generation_id!)).status).toBe('pending');
+    expect(aiLimits(fake.service.world, seededWallet(0)).daily_free_remaining).toBe(0);
   });
 });

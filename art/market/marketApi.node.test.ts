@@ -7,48 +7,22 @@ import {
   DEMO_OWNED,
   marketState,
 } from '../../fake-service/modules/market';
-import { startFakeService, type FakeService } from '../../fake-service/server';
-import { openSession, userFor } from '../../fake-service/world';
+import { userFor } from '../../fake-service/world';
+
+import { serviceClientSuite } from '../../testing/serviceClient';
 
 // Node has the web's fetch, Blob and FormData; the device's file download is not needed here.
 jest.mock('./nftUploadPart', () => jest.requireActual('./nftUploadPart.web'));
 
-type ClientModule = typeof import('../../shell/http/apiClient');
 type MarketApi = typeof import('./marketApi');
 
-let service: FakeService;
-let client: ClientModule;
-let api: MarketApi;
+const fake = serviceClientSuite(() => require('./marketApi') as MarketApi);
 
-beforeAll(async () => {
-  service = await startFakeService({ port: 0 });
-  process.env.EXPO_PUBLIC_SERVICE_ORIGIN = service.url;
-  jest.isolateModules(() => {
-    client = require('../../shell/http/apiClient');
-    api = require('./marketApi');
-  });
-});
-
-afterAll(async () => {
-  await service.close();
-});
-
-function signIn(index: number) {
-  const session = openSession(service.world, seededWallet(index));
-  client.setMobileAuthToken(session.mobileToken);
-  client.setCsrfToken(session.csrfToken);
-}
-
-beforeEach(() => {
-  service.reset();
-  signIn(0);
-});
-
-const requests = (path: string) => service.world.log.filter((entry) => entry.path === path);
-const item = (id: number) => marketState(service.world).items.get(id)!;
+const requests = (path: string) => fake.service.world.log.filter((entry) => entry.path === path);
+const item = (id: number) => marketState(fake.service.world).items.get(id)!;
 /** An item that someone else owns, listed at `price`. */
 function listedByOther(price: number | string) {
-  const found = [...marketState(service.world).items.values()].find(
+  const found = [...marketState(fake.service.world).items.values()].find(
     (candidate) => candidate.ownerWallet === seededWallet(1),
   )!;
   found.is_listed = true;
@@ -85,18 +59,18 @@ describe('getGallery', () => {
     ],
     ['a search of spaces, sent as it is', { search: '  ' }, '?search=%20%20'],
   ])('%s', async (_case, filters, search) => {
-    await api.getGallery(filters);
+    await fake.api.getGallery(filters);
     expect(requests('/marketplace_gallery.php').map((entry) => entry.search)).toEqual([search]);
   });
 
   it('pages, filters and searches as the service computes them', async () => {
-    const first = await api.getGallery({ sort: 'newest', page: 1, page_size: 20 });
+    const first = await fake.api.getGallery({ sort: 'newest', page: 1, page_size: 20 });
     expect(first).toMatchObject({ page: 1, pages: 9 });
     expect(first.items).toHaveLength(20);
-    const last = await api.getGallery({ sort: 'newest', page: 9, page_size: 20 });
+    const last = await fake.api.getGallery({ sort: 'newest', page: 9, page_size: 20 });
     expect(last.items).toHaveLength(20);
 
-    const rare = await api.getGallery({
+    const rare = await fake.api.getGallery({
       rarity: 'rare',
       listed_only: true,
       search: 'CAT',
@@ -107,7 +81,7 @@ describe('getGallery', () => {
       expect(row).toMatchObject({ rarity: 'rare', is_listed: true });
       expect(row.title.toLowerCase()).toContain('cat');
     }
-    const none = await api.getGallery({ search: 'no such title anywhere' });
+    const none = await fake.api.getGallery({ search: 'no such title anywhere' });
     expect(none).toMatchObject({ items: [], page: 1, pages: 0 });
   });
 
@@ -115,7 +89,7 @@ describe('getGallery', () => {
     ['price_asc', (a: number, b: number) => a <= b],
     ['price_desc', (a: number, b: number) => a >= b],
   ])('sorts listed items by %s, numbers and texts alike', async (sort, inOrder) => {
-    const page = await api.getGallery({ sort, listed_only: true, page_size: 100 });
+    const page = await fake.api.getGallery({ sort, listed_only: true, page_size: 100 });
     const prices = page.items.map((row) => Number(row.list_price));
     expect(prices.every((price, i) => i === 0 || inOrder(prices[i - 1], price))).toBe(true);
     expect(page.items.some((row) => typeof row.list_price === 'string')).toBe(true);
@@ -125,11 +99,11 @@ describe('getGallery', () => {
 
 describe('item actions', () => {
   it('sends exactly the bodies the service expects, the price as the text given', async () => {
-    await api.listItem(DEMO_OWNED[0], '12.50');
-    await api.delistItem(DEMO_OWNED[0]);
-    await api.buyItem(41);
-    await api.toggleLike(41);
-    expect(service.world.log.map((entry) => [entry.path, entry.body])).toEqual([
+    await fake.api.listItem(DEMO_OWNED[0], '12.50');
+    await fake.api.delistItem(DEMO_OWNED[0]);
+    await fake.api.buyItem(41);
+    await fake.api.toggleLike(41);
+    expect(fake.service.world.log.map((entry) => [entry.path, entry.body])).toEqual([
       ['/marketplace_list.php', { item_id: DEMO_OWNED[0], action: 'list', price: '12.50' }],
       ['/marketplace_list.php', { item_id: DEMO_OWNED[0], action: 'delist' }],
       ['/marketplace_buy.php', { item_id: 41 }],
@@ -140,11 +114,11 @@ describe('item actions', () => {
 
   it('buys: the item and the price move between the two users', async () => {
     const target = listedByOther('1549.00');
-    const reply = await api.buyItem(target.id);
+    const reply = await fake.api.buyItem(target.id);
     expect(reply).toMatchObject({ ok: true });
-    expect(userFor(service.world, seededWallet(0)).balance.wrapped_zelvi).toBe('10951.50');
-    expect(userFor(service.world, seededWallet(1)).balance.wrapped_zelvi).toBe(1869);
-    const { item: after } = await api.getItemDetail(target.id);
+    expect(userFor(fake.service.world, seededWallet(0)).balance.wrapped_zelvi).toBe('10951.50');
+    expect(userFor(fake.service.world, seededWallet(1)).balance.wrapped_zelvi).toBe(1869);
+    const { item: after } = await fake.api.getItemDetail(target.id);
     expect(after).toMatchObject({ is_owner: true, is_listed: false, owner_name: 'Aiko' });
   });
 
@@ -160,13 +134,13 @@ describe('item actions', () => {
     ['an own item', () => DEMO_LISTED[0], 'Cannot buy your own item'],
     ['a price above the balance', () => listedByOther(20000).id, 'Insufficient balance'],
   ])('refuses to buy %s, and resolves with the refusal', async (_case, id, message) => {
-    await expect(api.buyItem(id())).resolves.toEqual({ ok: false, message });
+    await expect(fake.api.buyItem(id())).resolves.toEqual({ ok: false, message });
   });
 
   it.each([['0'], ['-1'], ['12abc'], ['1,5'], ['1e3'], [''], ['Infinity']])(
     'refuses the price %p',
     async (price) => {
-      await expect(api.listItem(DEMO_OWNED[0], price)).resolves.toEqual({
+      await expect(fake.api.listItem(DEMO_OWNED[0], price)).resolves.toEqual({
         ok: false,
         message: 'Invalid price',
       });
@@ -176,28 +150,28 @@ describe('item actions', () => {
 
   it('likes and unlikes with one call', async () => {
     const before = item(41).like_count;
-    await expect(api.toggleLike(41)).resolves.toEqual({ ok: true, liked: true });
-    expect((await api.getItemDetail(41)).item).toMatchObject({
+    await expect(fake.api.toggleLike(41)).resolves.toEqual({ ok: true, liked: true });
+    expect((await fake.api.getItemDetail(41)).item).toMatchObject({
       liked_by_me: true,
       like_count: before + 1,
     });
-    await expect(api.toggleLike(41)).resolves.toEqual({ ok: true, liked: false });
+    await expect(fake.api.toggleLike(41)).resolves.toEqual({ ok: true, liked: false });
     expect(item(41).like_count).toBe(before);
   });
 
   it('answers an unknown item without an item', async () => {
-    await expect(api.getItemDetail(99999)).resolves.toEqual({
+    await expect(fake.api.getItemDetail(99999)).resolves.toEqual({
       ok: false,
       message: 'Item not found',
     });
   });
 
   it('fails only the action a fault names', async () => {
-    await postControl(service.url, {
+    await postControl(fake.service.url, {
       faults: [{ path: '/marketplace_list.php', action: 'delist', status: 500 }],
     });
-    await expect(api.listItem(DEMO_OWNED[0], '5')).resolves.toMatchObject({ ok: true });
-    await expect(api.delistItem(DEMO_OWNED[0])).rejects.toMatchObject({
+    await expect(fake.api.listItem(DEMO_OWNED[0], '5')).resolves.toMatchObject({ ok: true });
+    await expect(fake.api.delistItem(DEMO_OWNED[0])).rejects.toMatchObject({
       name: 'ApiFailure',
       status: 500,
     });
@@ -206,7 +180,7 @@ describe('item actions', () => {
 
 describe('getMyCollection', () => {
   it('holds the demo account seeds', async () => {
-    const mine = await api.getMyCollection();
+    const mine = await fake.api.getMyCollection();
     expect(mine).toMatchObject({ owned_count: 12, created_count: 5, trade_inbox_count: 3 });
     expect(mine.owned!.map((row) => row.id).sort((a, b) => a - b)).toEqual(DEMO_OWNED);
     expect(mine.owned!.filter((row) => row.is_listed)).toHaveLength(2);
@@ -218,35 +192,35 @@ describe('getMyCollection', () => {
   });
 
   it('answers 401 without a session', async () => {
-    client.setMobileAuthToken('');
-    await expect(api.getMyCollection()).rejects.toMatchObject({ status: 401 });
+    fake.client.setMobileAuthToken('');
+    await expect(fake.api.getMyCollection()).rejects.toMatchObject({ status: 401 });
   });
 });
 
 describe('minting', () => {
   it('adds a minted image to the collection as owned and created', async () => {
-    marketState(service.world).uploads.push({
+    marketState(fake.service.world).uploads.push({
       wallet: seededWallet(0),
       filename: 'nft_1.png',
       size: 8,
       isPng: true,
     });
-    const reply = await api.mintItem({
+    const reply = await fake.api.mintItem({
       title: 'Fox',
       description: 'Made here',
       image_filename: 'nft_1.png',
       ai_tool: 'nyxora-ai',
     });
     expect(reply).toMatchObject({ ok: true });
-    const mine = await api.getMyCollection();
+    const mine = await fake.api.getMyCollection();
     expect(mine.owned![0]).toMatchObject({ title: 'Fox', is_owner: true, is_listed: false });
     expect(mine.created![0]).toMatchObject({ title: 'Fox', owner_name: 'Aiko' });
     expect(mine.owned_count).toBe(13);
   });
 
   it('serves the pictures, one of them missing', async () => {
-    const { items } = await api.getGallery({ page_size: 100, sort: 'likes' });
-    const broken = (await api.getItemDetail(BROKEN_IMAGE_ITEM)).item!;
+    const { items } = await fake.api.getGallery({ page_size: 100, sort: 'likes' });
+    const broken = (await fake.api.getItemDetail(BROKEN_IMAGE_ITEM)).item!;
     expect((await fetch(items[0].image_url)).status).toBe(200);
     expect((await fetch(broken.image_url)).status).toBe(404);
   });
