@@ -1,53 +1,30 @@
+import { fakeServiceSuite } from '../../testing/fakeServiceSuite';
 import { postControl } from '../postControl';
 import { seededWallet } from '../fixtures';
-import { startFakeService, type FakeService } from '../server';
-import { openSession, userFor } from '../world';
+import { userFor } from '../world';
 import { auctionsState, isoInZone, seededAuction, serviceNow } from './auctions';
 
-let service: FakeService;
-let headers: Record<string, string>;
+const fake = fakeServiceSuite();
 
 const PATH = '/marketplace_auction.php';
 
-beforeAll(async () => {
-  service = await startFakeService({ port: 0 });
-});
-
-afterAll(async () => {
-  await service.close();
-});
-
-function signIn(index: number) {
-  const session = openSession(service.world, seededWallet(index));
-  headers = {
-    'Content-Type': 'application/json',
-    'X-Mobile-Token': session.mobileToken,
-    'X-CSRF-Token': session.csrfToken,
-  };
-}
-
-beforeEach(() => {
-  service.reset();
-  signIn(0);
-});
-
 async function get(search: string) {
-  const reply = await fetch(`${service.url}/api${PATH}${search}`, { headers });
+  const reply = await fetch(`${fake.service.url}/api${PATH}${search}`, { headers: fake.headers });
   return { status: reply.status, body: await reply.json() };
 }
 
 async function post(body: unknown) {
-  const reply = await fetch(`${service.url}/api${PATH}`, {
+  const reply = await fetch(`${fake.service.url}/api${PATH}`, {
     method: 'POST',
-    headers,
+    headers: fake.headers,
     body: JSON.stringify(body),
   });
   return { status: reply.status, body: await reply.json() };
 }
 
 const balanceOf = (index: number) =>
-  Number(userFor(service.world, seededWallet(index)).balance.wrapped_zelvi);
-const idOf = (tag: string) => seededAuction(service.world, tag).id;
+  Number(userFor(fake.service.world, seededWallet(index)).balance.wrapped_zelvi);
+const idOf = (tag: string) => seededAuction(fake.service.world, tag).id;
 
 describe('the seeded auctions', () => {
   it('cover every status, end, best bid form and bid count the screens must handle', async () => {
@@ -94,13 +71,13 @@ describe('the seeded auctions', () => {
 
   it('seeds the ends relative to a moment set through the control', async () => {
     const at = Date.UTC(2030, 5, 1, 12, 0, 0);
-    await postControl(service.url, { auctions: { at } });
-    const urgent = seededAuction(service.world, 'urgent');
+    await postControl(fake.service.url, { auctions: { at } });
+    const urgent = seededAuction(fake.service.world, 'urgent');
     expect(urgent.endAt).toBe(at + 4 * 60000);
     const { body } = await get(`?action=detail&id=${urgent.id}`);
     expect(body.auction.end_at).toBe('2030-06-01T12:04:00.000Z');
     // Its clock runs on from that moment.
-    const now = serviceNow(auctionsState(service.world));
+    const now = serviceNow(auctionsState(fake.service.world));
     expect(now - at).toBeGreaterThanOrEqual(0);
     expect(now - at).toBeLessThan(5000);
   });
@@ -122,13 +99,13 @@ describe('the seeded auctions', () => {
   });
 
   it('leaves the auction out of detail replies when told to', async () => {
-    await postControl(service.url, { auctions: { detailWithoutAuction: [idOf('days')] } });
+    await postControl(fake.service.url, { auctions: { detailWithoutAuction: [idOf('days')] } });
     expect((await get(`?action=detail&id=${idOf('days')}`)).body).not.toHaveProperty('auction');
     expect((await get(`?action=detail&id=${idOf('urgent')}`)).body).toHaveProperty('auction');
   });
 
   it('refuses a request without a session', async () => {
-    headers = { 'Content-Type': 'application/json' };
+    fake.headers = { 'Content-Type': 'application/json' };
     expect((await get('?action=list')).status).toBe(401);
   });
 });
@@ -144,7 +121,7 @@ describe('bids', () => {
     ['above the balance', 'bigStart', () => '20000', 'Insufficient ZELVI balance'],
   ])('refuses a bid %s', async (_case, tag, amount, message) => {
     const before = balanceOf(0);
-    const auction = seededAuction(service.world, tag);
+    const auction = seededAuction(fake.service.world, tag);
     const bids = auction.bids.length;
     const { body } = await post({ action: 'bid', auction_id: auction.id, amount: amount() });
     expect(body).toEqual({ ok: false, message });
@@ -153,7 +130,7 @@ describe('bids', () => {
   });
 
   it('takes an accepted bid into escrow and gives the outbid bidder theirs back', async () => {
-    const auction = seededAuction(service.world, 'days');
+    const auction = seededAuction(fake.service.world, 'days');
     const outbid = auction.bids[0];
     const minimum = Math.round(Number(outbid.amount) * 105) / 100;
     const demoBefore = balanceOf(0);
@@ -164,7 +141,7 @@ describe('bids', () => {
     expect(auction.bids[0]).toMatchObject({ bidder_name: 'Aiko', amount: minimum });
 
     // Outbid in turn by another account: the demo account's escrow comes back.
-    signIn(1);
+    fake.signIn(1);
     const kenjiBefore = balanceOf(1);
     const next = (Math.ceil(minimum * 105) / 100).toFixed(2);
     expect((await post({ action: 'bid', auction_id: auction.id, amount: next })).body.ok).toBe(
@@ -175,7 +152,7 @@ describe('bids', () => {
   });
 
   it('accepts a first bid at the starting price and keeps a text best bid a text', async () => {
-    const auction = seededAuction(service.world, 'urgentFirstBid');
+    const auction = seededAuction(fake.service.world, 'urgentFirstBid');
     expect(auction.best_bid).toBe('0.00');
     const { body } = await post({ action: 'bid', auction_id: auction.id, amount: '60' });
     expect(body.ok).toBe(true);
@@ -183,11 +160,11 @@ describe('bids', () => {
   });
 
   it('moves the end to five minutes from now for a bid in the last five minutes', async () => {
-    const urgent = seededAuction(service.world, 'urgent');
-    const far = seededAuction(service.world, 'twoHours');
+    const urgent = seededAuction(fake.service.world, 'urgent');
+    const far = seededAuction(fake.service.world, 'twoHours');
     const farEnd = far.endAt;
     await post({ action: 'bid', auction_id: urgent.id, amount: '105' });
-    const now = serviceNow(auctionsState(service.world));
+    const now = serviceNow(auctionsState(fake.service.world));
     expect(urgent.endAt).toBeGreaterThan(now + 299000);
     expect(urgent.endAt).toBeLessThanOrEqual(now + 300000);
     await post({ action: 'bid', auction_id: far.id, amount: '500' });
@@ -197,10 +174,10 @@ describe('bids', () => {
 
 describe('settling and cancelling', () => {
   it('settles an ended auction with bids for any account and pays the seller less 2.5 %', async () => {
-    const auction = seededAuction(service.world, 'demoEndedWithBids');
+    const auction = seededAuction(fake.service.world, 'demoEndedWithBids');
     const price = Number(auction.bids[0].amount);
     const sellerBefore = balanceOf(0);
-    signIn(1);
+    fake.signIn(1);
     const { body } = await post({ action: 'settle', auction_id: auction.id });
     expect(body.ok).toBe(true);
     expect(auction.status).toBe('settled');
@@ -223,7 +200,7 @@ describe('settling and cancelling', () => {
   });
 
   it('cancels the seller’s live auction without bids', async () => {
-    const auction = seededAuction(service.world, 'demoNoBids');
+    const auction = seededAuction(fake.service.world, 'demoNoBids');
     expect((await post({ action: 'cancel', auction_id: auction.id })).body.ok).toBe(true);
     expect(auction.status).toBe('cancelled');
   });
@@ -239,7 +216,7 @@ describe('settling and cancelling', () => {
     ['with bids', 'demoWithBids', 0, 'An auction with bids cannot be cancelled'],
     ['not live', 'cancelledDemo', 0, 'This auction is not live'],
   ])('refuses to cancel an auction %s', async (_case, tag, user, message) => {
-    signIn(user);
+    fake.signIn(user);
     expect((await post({ action: 'cancel', auction_id: idOf(tag) })).body).toEqual({
       ok: false,
       message,
@@ -249,7 +226,7 @@ describe('settling and cancelling', () => {
 
 describe('faults aimed at one action', () => {
   it('hit only the requests naming that action, in the query or the body', async () => {
-    await postControl(service.url, {
+    await postControl(fake.service.url, {
       faults: [
         { path: PATH, action: 'detail', status: 500 },
         { path: PATH, action: 'settle', status: 503 },

@@ -2,42 +2,19 @@ import bs58 from 'bs58';
 import nacl from 'tweetnacl';
 
 import { buildSplTokenTransferTx } from '../../finance/deposit/splTransferTx';
+import { fakeServiceSuite } from '../../testing/fakeServiceSuite';
 import { postControl } from '../postControl';
 import { keyPairOfSeed, SEED_USERS, seededWallet } from '../fixtures';
-import { startFakeService, type FakeService } from '../server';
-import { openSession } from '../world';
 import { SERVICE_TOKEN_ACCOUNT, userTokenAccount } from './deposit';
 
-let service: FakeService;
-let headers: Record<string, string>;
+const fake = fakeServiceSuite();
 /** The preparation that the refusal cases sign variants of. */
 let preparation: Record<string, unknown> = {};
 
-beforeAll(async () => {
-  service = await startFakeService({ port: 0 });
-});
-afterAll(async () => {
-  await service.close();
-});
-
-function signIn(index: number) {
-  const session = openSession(service.world, seededWallet(index));
-  headers = {
-    'Content-Type': 'application/json',
-    'X-Mobile-Token': session.mobileToken,
-    'X-CSRF-Token': session.csrfToken,
-  };
-}
-
-beforeEach(() => {
-  service.reset();
-  signIn(0);
-});
-
 async function post(path: string, body: unknown) {
-  const reply = await fetch(`${service.url}/api${path}`, {
+  const reply = await fetch(`${fake.service.url}/api${path}`, {
     method: 'POST',
-    headers,
+    headers: fake.headers,
     body: JSON.stringify(body),
   });
   return (await reply.json()) as Record<string, unknown>;
@@ -60,7 +37,8 @@ function signedBy(index: number, prep: Record<string, unknown>): string {
 
 const report = (signature: string, bonus = true) =>
   post('/deposit.php', { wallet: seededWallet(0), amount: '100', signature, bonus_opt_in: bonus });
-const balance = (index = 0) => service.world.users.get(seededWallet(index))!.balance.wrapped_zelvi;
+const balance = (index = 0) =>
+  fake.service.world.users.get(seededWallet(index))!.balance.wrapped_zelvi;
 
 describe('the fake deposit endpoints', () => {
   it('prepares with the fixed accounts, a fresh blockhash and base units', async () => {
@@ -105,7 +83,7 @@ describe('the fake deposit endpoints', () => {
   });
 
   it('gives no bonus to a user without Telegram verification', async () => {
-    signIn(1);
+    fake.signIn(1);
     const signature = signedBy(1, await post('/prepare_deposit.php', { amount: 100 }));
     const reply = await post('/deposit.php', {
       wallet: seededWallet(1),
@@ -118,7 +96,7 @@ describe('the fake deposit endpoints', () => {
   });
 
   it('answers "verifying" and credits nothing on the switch', async () => {
-    await postControl(service.url, { deposit: { verifying: true } });
+    await postControl(fake.service.url, { deposit: { verifying: true } });
     const signature = signedBy(0, await post('/prepare_deposit.php', { amount: 100 }));
     expect(await report(signature)).toEqual({ ok: true, status: 'verifying' });
     expect(balance()).toBe(SEED_USERS[0].balance.wrapped_zelvi);

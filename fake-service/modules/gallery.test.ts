@@ -1,55 +1,32 @@
+import { fakeServiceSuite } from '../../testing/fakeServiceSuite';
 import { postControl } from '../postControl';
 import { seededWallet } from '../fixtures';
-import { startFakeService, type FakeService } from '../server';
-import { openSession, userFor } from '../world';
+import { userFor } from '../world';
 import { galleryState } from './gallery';
 
-let service: FakeService;
-let headers: Record<string, string>;
-
-beforeAll(async () => {
-  service = await startFakeService({ port: 0 });
-});
-
-afterAll(async () => {
-  await service.close();
-});
-
-function signIn(index: number) {
-  const session = openSession(service.world, seededWallet(index));
-  headers = {
-    'Content-Type': 'application/json',
-    'X-Mobile-Token': session.mobileToken,
-    'X-CSRF-Token': session.csrfToken,
-  };
-}
-
-beforeEach(() => {
-  service.reset();
-  signIn(0);
-});
+const fake = fakeServiceSuite();
 
 async function get(path: string) {
-  const reply = await fetch(`${service.url}/api${path}`, { headers });
+  const reply = await fetch(`${fake.service.url}/api${path}`, { headers: fake.headers });
   return { status: reply.status, body: await reply.json() };
 }
 
 async function post(path: string, body: unknown) {
-  const reply = await fetch(`${service.url}/api${path}`, {
+  const reply = await fetch(`${fake.service.url}/api${path}`, {
     method: 'POST',
-    headers,
+    headers: fake.headers,
     body: JSON.stringify(body),
   });
   return { status: reply.status, body: await reply.json() };
 }
 
 function control(body: object) {
-  return postControl(service.url, body);
+  return postControl(fake.service.url, body);
 }
 
 describe('gallery feeds', () => {
   it('holds several hundred items with every kind of rarity and amount', () => {
-    const items = [...galleryState(service.world).items.values()];
+    const items = [...galleryState(fake.service.world).items.values()];
     expect(items.length).toBeGreaterThanOrEqual(300);
     const rarities = new Set(items.map((item) => item.rarity));
     for (const rarity of ['common', 'rare', 'epic', 'legendary', 'mythic', 'Legendary', null]) {
@@ -95,7 +72,7 @@ describe('gallery feeds', () => {
     const reply = await fetch(body.items[0].image_url);
     expect(reply.headers.get('content-type')).toBe('image/svg+xml');
     expect(await reply.text()).toContain(`#${body.items[0].id}`);
-    expect((await fetch(`${service.url}/gallery/image.svg?id=99999`)).status).toBe(404);
+    expect((await fetch(`${fake.service.url}/gallery/image.svg?id=99999`)).status).toBe(404);
   });
 });
 
@@ -103,7 +80,7 @@ describe('likes and dislikes', () => {
   it('charges the like cost, counts the like and makes the liker a shareholder', async () => {
     await control({ gallery: { patchItems: [{ id: 7, like_count: 99, royalty_pool: '10.00' }] } });
     const wallet = seededWallet(0);
-    const before = Number(userFor(service.world, wallet).balance.wrapped_zelvi);
+    const before = Number(userFor(fake.service.world, wallet).balance.wrapped_zelvi);
     const { body } = await post('/gallery_like.php', { item_id: 7, source: 'direct' });
     expect(body).toEqual({
       ok: true,
@@ -114,8 +91,10 @@ describe('likes and dislikes', () => {
       share_weight: 3,
       streak: 5,
     });
-    expect(Number(userFor(service.world, wallet).balance.wrapped_zelvi)).toBeCloseTo(before - 12);
-    const item = galleryState(service.world).items.get(7)!;
+    expect(Number(userFor(fake.service.world, wallet).balance.wrapped_zelvi)).toBeCloseTo(
+      before - 12,
+    );
+    const item = galleryState(fake.service.world).items.get(7)!;
     expect(item).toMatchObject({ like_count: 100, royalty_pool: '13.60' });
     const earnings = await get('/gallery_royalty_earnings.php');
     expect(earnings.body.items[0]).toMatchObject({ item_id: 7, like_order: 100, like_bonus: '3x' });
@@ -130,7 +109,7 @@ describe('likes and dislikes', () => {
   });
 
   it('refuses a like without enough ZELVI, and an unknown item', async () => {
-    signIn(2);
+    fake.signIn(2);
     expect((await post('/gallery_like.php', { item_id: 9 })).body).toEqual({
       ok: false,
       message: 'Insufficient ZELVI balance',
@@ -139,7 +118,7 @@ describe('likes and dislikes', () => {
   });
 
   it('answers 401 without a session', async () => {
-    headers = { 'Content-Type': 'application/json' };
+    fake.headers = { 'Content-Type': 'application/json' };
     expect((await post('/gallery_like.php', { item_id: 9 })).status).toBe(401);
     expect((await get('/gallery_royalty_earnings.php')).status).toBe(401);
   });
@@ -148,7 +127,7 @@ describe('likes and dislikes', () => {
 describe('royalty claims', () => {
   it('claims one item, then everything left, into the balance', async () => {
     const wallet = seededWallet(0);
-    const start = Number(userFor(service.world, wallet).balance.wrapped_zelvi);
+    const start = Number(userFor(fake.service.world, wallet).balance.wrapped_zelvi);
     const before = (await get('/gallery_royalty_earnings.php')).body;
     expect(before.total_pending).toBe('19.55');
 
@@ -168,11 +147,13 @@ describe('royalty claims', () => {
     const after = (await get('/gallery_royalty_earnings.php')).body;
     expect(after.total_pending).toBe('0.00');
     expect(after.total_claimed).toBeCloseTo(120 + 19.55);
-    expect(Number(userFor(service.world, wallet).balance.wrapped_zelvi)).toBeCloseTo(start + 19.55);
+    expect(Number(userFor(fake.service.world, wallet).balance.wrapped_zelvi)).toBeCloseTo(
+      start + 19.55,
+    );
   });
 
   it('gives a user who liked nothing an empty list', async () => {
-    signIn(2);
+    fake.signIn(2);
     expect((await get('/gallery_royalty_earnings.php')).body).toMatchObject({
       total_pending: '0.00',
       items: [],
