@@ -1,6 +1,5 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { I18nManager } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { memoryStore } from '../testing/memoryStore';
 import { useToast } from '../ui/useToast';
@@ -10,6 +9,7 @@ import { SUPPORTED_LANGUAGES } from './languages';
 import { LOCALE_LOADERS } from './localeLoaders';
 import { useSettingsStore } from './settingsStore';
 import { switchLanguage } from './switchLanguage';
+import { renderScreen } from '../testing/renderScreen';
 
 const mockRouter = { back: jest.fn(), replace: jest.fn(), canGoBack: () => true };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
@@ -20,17 +20,7 @@ jest.mock('./localeLoaders', () => ({
 const loaders = LOCALE_LOADERS as Record<'tr' | 'ar' | 'ur' | 'fr', jest.Mock>;
 const allowRTL = jest.spyOn(I18nManager, 'allowRTL').mockImplementation(() => undefined);
 const forceRTL = jest.spyOn(I18nManager, 'forceRTL').mockImplementation(() => undefined);
-const METRICS = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 20, left: 0, right: 0, bottom: 0 },
-};
-
-const renderScreen = () =>
-  render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <LanguageSelectScreen />
-    </SafeAreaProvider>,
-  );
+const renderLanguages = () => renderScreen(<LanguageSelectScreen />);
 const row = (code: string) => screen.getByTestId(`language-row-${code}`);
 const markedRows = () =>
   SUPPORTED_LANGUAGES.map((l) => l.code).filter((code) => within(row(code)).queryByText('✓'));
@@ -52,7 +42,7 @@ afterEach(async () => {
 
 describe('LanguageSelectScreen', () => {
   it('lists the 21 languages in order, native name over English name, English marked', () => {
-    renderScreen();
+    renderLanguages();
     expect(screen.getByRole('header')).toHaveTextContent('Language');
     const rows = screen.getAllByTestId(/^language-row-/);
     expect(rows.map((r) => r.props.testID)).toEqual(
@@ -66,14 +56,14 @@ describe('LanguageSelectScreen', () => {
 
   it('marks no row for a code outside the list', () => {
     useSettingsStore.setState({ language: 'xx' });
-    renderScreen();
+    renderLanguages();
     expect(markedRows()).toEqual([]);
   });
 
   // Tables stay registered for the run, so this case runs before Arabic is first loaded.
   it('stays open when the table fails, with the mark moved, and tries again on the next tap', async () => {
     loaders.ar.mockRejectedValueOnce(new Error('table missing'));
-    renderScreen();
+    renderLanguages();
     fireEvent.press(row('ar'));
     await waitFor(() => expect(memoryStore.items.get('user_language')).toBe('ar'));
     await waitFor(() => expect(loaders.ar).toHaveBeenCalledTimes(1));
@@ -91,7 +81,7 @@ describe('LanguageSelectScreen', () => {
   });
 
   it('sets the direction only when it changes, before closing: ar, ur, then en', async () => {
-    renderScreen();
+    renderLanguages();
     const steps: [string, ReturnType<typeof switches>][] = [];
     for (const code of ['ar', 'ur', 'en']) {
       allowRTL.mockClear();
@@ -120,7 +110,7 @@ describe('LanguageSelectScreen', () => {
   });
 
   it('on the marked row writes the choice again, reads no table and closes', async () => {
-    renderScreen();
+    renderLanguages();
     fireEvent.press(row('fr'));
     await waitFor(() => expect(mockRouter.back).toHaveBeenCalledTimes(1));
     memoryStore.items.delete('user_language');
@@ -135,7 +125,7 @@ describe('LanguageSelectScreen', () => {
   it('closes once when a second tap overtakes a slow table', async () => {
     let finish!: (table: object) => void;
     loaders.tr.mockReturnValue(new Promise((resolve) => (finish = resolve)));
-    renderScreen();
+    renderLanguages();
     fireEvent.press(row('tr'));
     await waitFor(() => expect(loaders.tr).toHaveBeenCalled());
     fireEvent.press(row('en'));

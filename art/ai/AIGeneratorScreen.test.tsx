@@ -1,14 +1,15 @@
 import type { QueryClient } from '@tanstack/react-query';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { showAlert, type DialogButton } from '../../shell/platform/dialogs';
-import { createTestQueryClient, withQueryClient } from '../../testing/queryClient';
+import { createTestQueryClient } from '../../testing/queryClient';
+import { renderScreen } from '../../testing/renderScreen';
 import { useToast } from '../../ui/useToast';
 import * as market from '../market/marketApi';
 import * as api from './aiApi';
 import { AIGeneratorScreen } from './AIGeneratorScreen';
 import { photoLibraryControl } from './photoLibrary.web';
+import { deferred } from '../../testing/deferred';
 
 const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => true };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
@@ -48,19 +49,6 @@ const upload = jest.mocked(market.uploadNftMedia);
 const mint = jest.mocked(market.mintItem);
 const alert = jest.mocked(showAlert);
 
-const METRICS = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 20, left: 0, right: 0, bottom: 0 },
-};
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((res) => {
-    resolve = res;
-  });
-  return { promise, resolve };
-}
-
 const LIMITS: api.AILimits = {
   enabled: true,
   daily_free_remaining: 0,
@@ -86,16 +74,9 @@ const DONE: api.Generation = {
 
 let client: QueryClient;
 
-function renderScreen() {
+function renderGenerator() {
   client = createTestQueryClient();
-  const Wrapper = withQueryClient(client);
-  return render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <Wrapper>
-        <AIGeneratorScreen />
-      </Wrapper>
-    </SafeAreaProvider>,
-  );
+  return renderScreen(<AIGeneratorScreen />, client);
 }
 
 const lastToast = () => useToast.getState().message;
@@ -115,7 +96,7 @@ async function startJob(reply: api.Generation = DONE) {
   status.mockResolvedValue(reply);
   generate.mockResolvedValue({ ok: true, generation_id: reply.id, is_free: true, cost: 0 });
   limits.mockResolvedValue({ ...LIMITS, daily_free_remaining: 2 });
-  renderScreen();
+  renderGenerator();
   await typePrompt();
   await screen.findByText('Free generation');
   fireEvent.press(screen.getByTestId('ai-generate'));
@@ -135,7 +116,7 @@ describe('a new job', () => {
   it('needs no confirmation while free generations are left, and sends the trimmed prompt', async () => {
     limits.mockResolvedValue({ ...LIMITS, daily_free_remaining: 1 });
     generate.mockResolvedValue({ ok: true, generation_id: 9, is_free: true });
-    renderScreen();
+    renderGenerator();
     await typePrompt('  a fox  ');
     fireEvent.press(screen.getByTestId('ai-tier-sexy'));
     fireEvent.press(screen.getByTestId('ai-generate'));
@@ -154,7 +135,7 @@ describe('a new job', () => {
   it('confirms the cost once per tap; "Cancel" sends nothing and frees the button', async () => {
     const reply = deferred<api.GenerateImageResult>();
     generate.mockReturnValue(reply.promise);
-    renderScreen();
+    renderGenerator();
     await typePrompt();
     expect(screen.getByTestId('ai-cost-card')).toHaveTextContent('Cost: 5.00 ZELVI');
     fireEvent.press(screen.getByTestId('ai-generate'));
@@ -183,7 +164,7 @@ describe('a new job', () => {
     limits.mockResolvedValue({ ...LIMITS, daily_free_remaining: 2 });
     generate.mockResolvedValue({ ok: true, generation_id: 1, is_free: true });
     status.mockResolvedValue({ ...DONE, id: 1, status: 'processing' });
-    renderScreen();
+    renderGenerator();
     await typePrompt();
     const fresh = deferred<api.AILimits>();
     limits.mockReturnValue(fresh.promise);
@@ -232,7 +213,7 @@ describe('a new job', () => {
   ])('%s stays on the form with a toast', async (_name, arrange, message) => {
     arrange();
     limits.mockResolvedValue({ ...LIMITS, daily_free_remaining: 1 });
-    renderScreen();
+    renderGenerator();
     await typePrompt();
     fireEvent.press(screen.getByTestId('ai-generate'));
     await waitFor(() => expect(lastToast()).toBe(message));
@@ -242,7 +223,7 @@ describe('a new job', () => {
 
   it('keeps Generate disabled while the limits are missing, and locks tiers', async () => {
     limits.mockRejectedValue(new Error('down'));
-    renderScreen();
+    renderGenerator();
     fireEvent.changeText(screen.getByTestId('ai-prompt'), 'a fox');
     await waitFor(() => expect(limits).toHaveBeenCalled());
     await act(async () => {});
@@ -363,7 +344,7 @@ describe('characters', () => {
       current_count: 2,
       max_characters: 3,
     });
-    renderScreen();
+    renderGenerator();
     await screen.findByTestId('ai-character-c1');
     fireEvent.press(screen.getByTestId('ai-link-characters'));
     await screen.findByTestId('character-card-c1');

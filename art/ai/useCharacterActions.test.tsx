@@ -5,6 +5,7 @@ import { createTestQueryClient, withQueryClient } from '../../testing/queryClien
 import { useToast } from '../../ui/useToast';
 import * as api from './aiApi';
 import { useCharacterActions } from './useCharacterActions';
+import { deferred } from '../../testing/deferred';
 
 jest.mock('../../shell/platform/dialogs', () => ({ showAlert: jest.fn() }));
 jest.mock('./aiApi', () => ({
@@ -19,14 +20,6 @@ const deleteCharacter = jest.mocked(api.deleteCharacter);
 const alert = jest.mocked(showAlert);
 
 const SAKURA: api.AICharacter = { id: 'c1', name: 'Sakura', hair_color: 'Pink' };
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((res) => {
-    resolve = res;
-  });
-  return { promise, resolve };
-}
 
 function setup() {
   const client = createTestQueryClient();

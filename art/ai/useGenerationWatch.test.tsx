@@ -3,6 +3,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import { createTestQueryClient, withQueryClient } from '../../testing/queryClient';
 import * as api from './aiApi';
 import { useGenerationWatch, type WatchToken } from './useGenerationWatch';
+import { deferred } from '../../testing/deferred';
 
 jest.mock('./aiApi', () => ({
   ...jest.requireActual('./aiApi'),
@@ -10,16 +11,6 @@ jest.mock('./aiApi', () => ({
 }));
 
 const status = jest.mocked(api.getGenerationStatus);
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const job = (id: api.AiId, state: string, extra: Partial<api.Generation> = {}) =>
   ({ id, status: state, ...extra }) as api.Generation;

@@ -1,17 +1,18 @@
 import type { QueryClient } from '@tanstack/react-query';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiFailure, type ApiResult } from '../../shell/http/apiClient';
 import { showAlert, type DialogButton } from '../../shell/platform/dialogs';
 import { useAuthStore } from '../../shell/session/useAuthStore';
-import { createTestQueryClient, withQueryClient } from '../../testing/queryClient';
+import { createTestQueryClient } from '../../testing/queryClient';
+import { renderScreen } from '../../testing/renderScreen';
 import { colors } from '../../ui/theme';
 import { useToast } from '../../ui/useToast';
 import * as api from './auctionApi';
 import { AuctionDetailScreen } from './AuctionDetailScreen';
 import { endIn, makeAuction, makeBids, TEST_NOW } from './auctionTestData';
+import { deferred } from '../../testing/deferred';
 
 const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => true };
 let mockParams: { id?: string } = {};
@@ -37,10 +38,6 @@ const settle = jest.mocked(api.settleAuction);
 const cancel = jest.mocked(api.cancelAuction);
 const alert = jest.mocked(showAlert);
 
-const METRICS = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 20, left: 0, right: 0, bottom: 0 },
-};
 const initialAuth = useAuthStore.getState();
 
 let client: QueryClient;
@@ -48,14 +45,7 @@ let client: QueryClient;
 function renderDetail(id: string | undefined) {
   mockParams = id === undefined ? {} : { id };
   client = createTestQueryClient();
-  const Wrapper = withQueryClient(client);
-  return render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <Wrapper>
-        <AuctionDetailScreen />
-      </Wrapper>
-    </SafeAreaProvider>,
-  );
+  return renderScreen(<AuctionDetailScreen />, client);
 }
 
 function reply(fields: Partial<api.Auction> = {}, rest: Partial<api.AuctionDetail> = {}) {
@@ -70,12 +60,6 @@ async function openAuction(
   detail.mockResolvedValue(reply(fields, rest));
   renderDetail('7');
   await screen.findByTestId('auction-title');
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((res) => (resolve = res));
-  return { promise, resolve };
 }
 
 const lastAlert = () => {

@@ -1,11 +1,11 @@
 import type { QueryClient } from '@tanstack/react-query';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { FlatList, RefreshControl } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiFailure } from '../../shell/http/apiClient';
 import { useAuthStore } from '../../shell/session/useAuthStore';
-import { createTestQueryClient, withQueryClient } from '../../testing/queryClient';
+import { createTestQueryClient } from '../../testing/queryClient';
+import { renderScreen } from '../../testing/renderScreen';
 import { colors } from '../../ui/theme';
 import * as api from './auctionApi';
 import { auctionKeys } from './auctionKeys';
@@ -21,10 +21,6 @@ jest.mock('./auctionApi', () => ({
 
 const getAuctions = jest.mocked(api.getAuctions);
 
-const METRICS = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 20, left: 0, right: 0, bottom: 0 },
-};
 const initialAuth = useAuthStore.getState();
 
 const ROWS = [
@@ -40,14 +36,7 @@ let client: QueryClient;
 
 function renderList() {
   client = createTestQueryClient();
-  const Wrapper = withQueryClient(client);
-  return render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <Wrapper>
-        <AuctionsScreen />
-      </Wrapper>
-    </SafeAreaProvider>,
-  );
+  return renderScreen(<AuctionsScreen />, client);
 }
 
 const listed = () =>

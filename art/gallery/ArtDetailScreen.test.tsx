@@ -1,12 +1,12 @@
 import type { QueryClient } from '@tanstack/react-query';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Share } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { showAlert } from '../../shell/platform/dialogs';
 import { haptics } from '../../shell/platform/haptics';
 import { useAuthStore } from '../../shell/session/useAuthStore';
-import { createTestQueryClient, withQueryClient } from '../../testing/queryClient';
+import { createTestQueryClient } from '../../testing/queryClient';
+import { renderScreen } from '../../testing/renderScreen';
 import { ArtDetailScreen } from './ArtDetailScreen';
 import * as api from './galleryApi';
 import { galleryKeys } from './galleryKeys';
@@ -35,11 +35,6 @@ const likeCost = jest.mocked(api.getLikeCost);
 const like = jest.mocked(api.likeItem);
 const dislike = jest.mocked(api.dislikeItem);
 const initialAuth = useAuthStore.getState();
-const METRICS = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 20, left: 0, right: 0, bottom: 0 },
-};
-
 /** The top page: 50 items, `placed` at the given places (counted from 1). */
 function topPage(placed: Record<number, api.GalleryItem> = {}): api.GalleryFeedPage {
   const page = makePage(1, true, 50, 1000);
@@ -53,14 +48,7 @@ function renderDetail(id: string | undefined, seed?: (client: QueryClient) => vo
   mockParams = id === undefined ? {} : { id };
   client = createTestQueryClient();
   seed?.(client);
-  const Wrapper = withQueryClient(client);
-  return render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <Wrapper>
-        <ArtDetailScreen />
-      </Wrapper>
-    </SafeAreaProvider>,
-  );
+  return renderScreen(<ArtDetailScreen />, client);
 }
 
 beforeEach(() => {

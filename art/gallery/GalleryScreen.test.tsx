@@ -1,17 +1,18 @@
 import type { InfiniteData, QueryClient } from '@tanstack/react-query';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiFailure } from '../../shell/http/apiClient';
 import { showAlert } from '../../shell/platform/dialogs';
 import { useAuthStore } from '../../shell/session/useAuthStore';
 import { useSidebarStore } from '../../shell/navigation/useSidebarStore';
 import { colors } from '../../ui/theme';
-import { createTestQueryClient, withQueryClient } from '../../testing/queryClient';
+import { createTestQueryClient } from '../../testing/queryClient';
+import { renderScreen } from '../../testing/renderScreen';
 import * as api from './galleryApi';
 import { GalleryScreen } from './GalleryScreen';
 import { makeItem, makePage } from './galleryTestData';
+import { deferred } from '../../testing/deferred';
 
 const mockRouter = { push: jest.fn(), back: jest.fn(), canGoBack: () => true };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
@@ -37,34 +38,13 @@ const like = jest.mocked(api.likeItem);
 const dislike = jest.mocked(api.dislikeItem);
 const alert = jest.mocked(showAlert);
 
-const METRICS = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 20, left: 0, right: 0, bottom: 0 },
-};
 const initialAuth = useAuthStore.getState();
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 let client: QueryClient;
 
 function renderGallery(reuse = false) {
   if (!reuse) client = createTestQueryClient();
-  const Wrapper = withQueryClient(client);
-  return render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <Wrapper>
-        <GalleryScreen />
-      </Wrapper>
-    </SafeAreaProvider>,
-  );
+  return renderScreen(<GalleryScreen />, client);
 }
 
 const endReached = () => fireEvent(screen.getByTestId('gallery-list'), 'endReached');

@@ -1,12 +1,12 @@
 import type { QueryClient } from '@tanstack/react-query';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { ApiFailure } from '../../shell/http/apiClient';
 import { showAlert } from '../../shell/platform/dialogs';
 import { haptics } from '../../shell/platform/haptics';
 import { useAuthStore } from '../../shell/session/useAuthStore';
-import { createTestQueryClient, withQueryClient } from '../../testing/queryClient';
+import { createTestQueryClient } from '../../testing/queryClient';
+import { renderScreen } from '../../testing/renderScreen';
 import * as api from './galleryApi';
 import { makeShare } from './galleryTestData';
 import { RoyaltyEarningsScreen } from './RoyaltyEarningsScreen';
@@ -26,23 +26,11 @@ jest.mock('./galleryApi', () => ({
 const earnings = jest.mocked(api.getRoyaltyEarnings);
 const claim = jest.mocked(api.claimRoyalties);
 const initialAuth = useAuthStore.getState();
-const METRICS = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 20, left: 0, right: 0, bottom: 0 },
-};
-
 let client: QueryClient;
 
 function renderEarnings() {
   client = createTestQueryClient();
-  const Wrapper = withQueryClient(client);
-  return render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <Wrapper>
-        <RoyaltyEarningsScreen />
-      </Wrapper>
-    </SafeAreaProvider>,
-  );
+  return renderScreen(<RoyaltyEarningsScreen />, client);
 }
 
 const SHARES = [

@@ -1,16 +1,17 @@
 import type { QueryClient } from '@tanstack/react-query';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import { FlatList } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiFailure } from '../../shell/http/apiClient';
 import { useAuthStore } from '../../shell/session/useAuthStore';
-import { createTestQueryClient, withQueryClient } from '../../testing/queryClient';
+import { createTestQueryClient } from '../../testing/queryClient';
+import { renderScreen } from '../../testing/renderScreen';
 import * as api from './marketApi';
 import { marketKeys } from './marketKeys';
 import { MarketplaceScreen } from './MarketplaceScreen';
 import { makeMarketItem, makeMarketPage } from './marketTestData';
+import { deferred } from '../../testing/deferred';
 
 const mockRouter = { push: jest.fn(), back: jest.fn(), canGoBack: () => true };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
@@ -23,34 +24,13 @@ jest.mock('./marketApi', () => ({
 }));
 
 const gallery = jest.mocked(api.getGallery);
-const METRICS = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 20, left: 0, right: 0, bottom: 0 },
-};
 const initialAuth = useAuthStore.getState();
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 let client: QueryClient;
 
 function renderGrid() {
   client = createTestQueryClient();
-  const Wrapper = withQueryClient(client);
-  return render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <Wrapper>
-        <MarketplaceScreen />
-      </Wrapper>
-    </SafeAreaProvider>,
-  );
+  return renderScreen(<MarketplaceScreen />, client);
 }
 
 const endReached = () => fireEvent(screen.getByTestId('market-grid'), 'endReached');

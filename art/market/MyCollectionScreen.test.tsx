@@ -1,10 +1,10 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiFailure } from '../../shell/http/apiClient';
 import { useAuthStore } from '../../shell/session/useAuthStore';
 import { createTestQueryClient, withQueryClient } from '../../testing/queryClient';
+import { renderScreen } from '../../testing/renderScreen';
 import * as api from './marketApi';
 import { makeMarketItem } from './marketTestData';
 import { MyCollectionScreen } from './MyCollectionScreen';
@@ -18,19 +18,12 @@ jest.mock('./marketApi', () => ({
 
 const collection = jest.mocked(api.getMyCollection);
 const initialAuth = useAuthStore.getState();
-const METRICS = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 20, left: 0, right: 0, bottom: 0 },
-};
-
 function renderCollection() {
   const Wrapper = withQueryClient(createTestQueryClient());
-  return render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <Wrapper>
-        <MyCollectionScreen />
-      </Wrapper>
-    </SafeAreaProvider>,
+  return renderScreen(
+    <Wrapper>
+      <MyCollectionScreen />
+    </Wrapper>,
   );
 }
 

@@ -1,11 +1,11 @@
 import type { QueryClient } from '@tanstack/react-query';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ApiFailure } from '../../shell/http/apiClient';
 import { showAlert } from '../../shell/platform/dialogs';
 import { useAuthStore } from '../../shell/session/useAuthStore';
-import { createTestQueryClient, withQueryClient } from '../../testing/queryClient';
+import { createTestQueryClient } from '../../testing/queryClient';
+import { renderScreen } from '../../testing/renderScreen';
 import { useToast } from '../../ui/useToast';
 import * as api from './marketApi';
 import { NFTDetailScreen } from './NFTDetailScreen';
@@ -37,24 +37,12 @@ const delist = jest.mocked(api.delistItem);
 const like = jest.mocked(api.toggleLike);
 const alert = jest.mocked(showAlert);
 const initialAuth = useAuthStore.getState();
-const METRICS = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 20, left: 0, right: 0, bottom: 0 },
-};
-
 let client: QueryClient;
 
 function renderDetail(id: string | undefined) {
   mockParams = id === undefined ? {} : { id };
   client = createTestQueryClient();
-  const Wrapper = withQueryClient(client);
-  return render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <Wrapper>
-        <NFTDetailScreen />
-      </Wrapper>
-    </SafeAreaProvider>,
-  );
+  return renderScreen(<NFTDetailScreen />, client);
 }
 
 const forSale = (fields: Partial<api.MarketplaceItem> = {}) =>

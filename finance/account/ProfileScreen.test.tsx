@@ -1,5 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiFailure } from '../../shell/http/apiClient';
 import { getStoredAuthState } from '../../shell/platform/storage';
@@ -7,6 +6,7 @@ import { useAuthStore } from '../../shell/session/useAuthStore';
 import { useToast } from '../../ui/useToast';
 import * as api from './accountApi';
 import { ProfileScreen } from './ProfileScreen';
+import { renderScreen } from '../../testing/renderScreen';
 
 const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => true };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
@@ -15,17 +15,7 @@ jest.mock('./accountApi', () => ({ ...jest.requireActual('./accountApi'), update
 const updateNick = jest.mocked(api.updateNick);
 const initialAuth = useAuthStore.getState();
 const USER = { ok: true, wallet_pubkey: 'Wallet111', username: 'aiko_art', nick: 'Aiko' };
-const METRICS = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 20, left: 0, right: 0, bottom: 0 },
-};
-
-const renderProfile = () =>
-  render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <ProfileScreen />
-    </SafeAreaProvider>,
-  );
+const renderProfile = () => renderScreen(<ProfileScreen />);
 
 beforeEach(() => {
   useAuthStore.setState(

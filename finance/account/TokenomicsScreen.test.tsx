@@ -1,8 +1,8 @@
-import { render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { screen } from '@testing-library/react-native';
 
 import { ApiFailure } from '../../shell/http/apiClient';
 import { createTestQueryClient, withQueryClient } from '../../testing/queryClient';
+import { renderScreen } from '../../testing/renderScreen';
 import * as api from './accountApi';
 import { TokenomicsScreen } from './TokenomicsScreen';
 
@@ -14,19 +14,12 @@ jest.mock('./accountApi', () => ({
 }));
 
 const getTokenomics = jest.mocked(api.getTokenomics);
-const METRICS = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 20, left: 0, right: 0, bottom: 0 },
-};
-
 function renderTokenomics() {
   const Wrapper = withQueryClient(createTestQueryClient());
-  return render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <Wrapper>
-        <TokenomicsScreen />
-      </Wrapper>
-    </SafeAreaProvider>,
+  return renderScreen(
+    <Wrapper>
+      <TokenomicsScreen />
+    </Wrapper>,
   );
 }
 

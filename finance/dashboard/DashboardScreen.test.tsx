@@ -1,6 +1,5 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import '../../i18n/i18n';
 import { ApiFailure, apiClient } from '../../shell/http/apiClient';
@@ -10,6 +9,7 @@ import { useSidebarStore } from '../../shell/navigation/useSidebarStore';
 import type { SessionUser } from '../../shell/session/sessionTypes';
 import { useAuthStore } from '../../shell/session/useAuthStore';
 import { createTestQueryClient, withQueryClient } from '../../testing/queryClient';
+import { renderScreen } from '../../testing/renderScreen';
 import { DashboardScreen } from './DashboardScreen';
 
 const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => true };
@@ -24,10 +24,6 @@ jest.mock('../../shell/http/apiClient', () => ({
 
 const get = jest.mocked(apiClient.get);
 const WALLET = 'Wa11etKey1234567890abcdefghijkLMNopqrstuvwx';
-const METRICS = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 20, left: 0, right: 0, bottom: 0 },
-};
 const initialAuth = useAuthStore.getState();
 
 /** What the service answers, by path; a function may hold the reply back. */
@@ -52,12 +48,10 @@ function signIn(user: Partial<SessionUser> = {}) {
 
 function renderDashboard() {
   const Wrapper = withQueryClient(createTestQueryClient());
-  return render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <Wrapper>
-        <DashboardScreen />
-      </Wrapper>
-    </SafeAreaProvider>,
+  return renderScreen(
+    <Wrapper>
+      <DashboardScreen />
+    </Wrapper>,
   );
 }
 

@@ -1,13 +1,14 @@
 import type { QueryClient } from '@tanstack/react-query';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiFailure } from '../../shell/http/apiClient';
 import { useAuthStore } from '../../shell/session/useAuthStore';
-import { createTestQueryClient, withQueryClient } from '../../testing/queryClient';
+import { createTestQueryClient } from '../../testing/queryClient';
+import { renderScreen } from '../../testing/renderScreen';
 import { useToast } from '../../ui/useToast';
 import * as api from './stakingApi';
 import { StakingScreen } from './StakingScreen';
+import { deferred } from '../../testing/deferred';
 
 const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => true };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
@@ -22,11 +23,6 @@ const getStatus = jest.mocked(api.getStakingStatus);
 const stake = jest.mocked(api.stake);
 const claim = jest.mocked(api.claimStake);
 const initialAuth = useAuthStore.getState();
-const METRICS = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 20, left: 0, right: 0, bottom: 0 },
-};
-
 const POSITION = {
   status: 'completed',
   seconds_left: 0,
@@ -59,22 +55,7 @@ let client: QueryClient;
 
 function renderStaking() {
   client = createTestQueryClient();
-  const Wrapper = withQueryClient(client);
-  return render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <Wrapper>
-        <StakingScreen />
-      </Wrapper>
-    </SafeAreaProvider>,
-  );
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((ok) => {
-    resolve = ok;
-  });
-  return { promise, resolve };
+  return renderScreen(<StakingScreen />, client);
 }
 
 const toast = () => useToast.getState();

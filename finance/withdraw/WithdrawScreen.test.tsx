@@ -1,13 +1,13 @@
 import type { QueryClient } from '@tanstack/react-query';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import bs58 from 'bs58';
 import { StyleSheet } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiFailure, apiClient } from '../../shell/http/apiClient';
 import { showAlert, type DialogButton } from '../../shell/platform/dialogs';
 import { useAuthStore } from '../../shell/session/useAuthStore';
-import { createTestQueryClient, withQueryClient } from '../../testing/queryClient';
+import { createTestQueryClient } from '../../testing/queryClient';
+import { renderScreen } from '../../testing/renderScreen';
 import { useToast } from '../../ui/useToast';
 import { WithdrawScreen } from './WithdrawScreen';
 
@@ -26,10 +26,6 @@ const get = jest.mocked(apiClient.get);
 const post = jest.mocked(apiClient.post);
 const alert = jest.mocked(showAlert);
 const WALLET = bs58.encode(Uint8Array.from({ length: 32 }, (_, i) => 200 - i));
-const METRICS = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 20, left: 0, right: 0, bottom: 0 },
-};
 const RANGE = 'Amount must be 100.0K to 1.0M ZELVI';
 const ADDRESS = 'Enter a valid Solana wallet address';
 const initialAuth = useAuthStore.getState();
@@ -45,20 +41,13 @@ const UNLOCKED = {
 let status: unknown;
 let client: QueryClient;
 
-function renderScreen() {
+function renderWithdraw() {
   client = createTestQueryClient();
-  const Wrapper = withQueryClient(client);
-  return render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <Wrapper>
-        <WithdrawScreen />
-      </Wrapper>
-    </SafeAreaProvider>,
-  );
+  return renderScreen(<WithdrawScreen />, client);
 }
 
 async function openForm() {
-  renderScreen();
+  renderWithdraw();
   await screen.findByTestId('withdraw-form');
 }
 
@@ -106,7 +95,7 @@ beforeEach(() => {
 
 describe('WithdrawScreen', () => {
   it('opens on a spinner, then the balances and the form with the wallet key filled in', async () => {
-    renderScreen();
+    renderWithdraw();
     expect(screen.getByTestId('withdraw-loading')).toHaveTextContent('Loading...');
     await screen.findByTestId('withdraw-form');
     expect(screen.getByRole('header')).toHaveTextContent('Withdraw', { exact: true });
@@ -134,7 +123,7 @@ describe('WithdrawScreen', () => {
       unlock_progress_percent: percent,
       remaining_to_unlock: '600.00',
     };
-    renderScreen();
+    renderWithdraw();
     expect(await screen.findByTestId('withdraw-lock-percent')).toHaveTextContent(shown, {
       exact: true,
     });
@@ -151,7 +140,7 @@ describe('WithdrawScreen', () => {
 
   it('reads a missing remaining amount as 0, and shows the form for a lock that is not true', async () => {
     status = { withdraw_locked: true, unlock_progress_percent: 10 };
-    const { unmount } = renderScreen();
+    const { unmount } = renderWithdraw();
     expect(await screen.findByTestId('withdraw-lock-text')).toHaveTextContent(
       'You need to spend 0 more ZELVI on packs to unlock withdrawals.',
     );

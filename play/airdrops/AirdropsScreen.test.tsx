@@ -1,9 +1,9 @@
-import { act, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, screen } from '@testing-library/react-native';
 
 import { ApiFailure } from '../../shell/http/apiClient';
 import { useAuthStore } from '../../shell/session/useAuthStore';
-import { createTestQueryClient, withQueryClient } from '../../testing/queryClient';
+import { createTestQueryClient } from '../../testing/queryClient';
+import { renderScreen } from '../../testing/renderScreen';
 import * as api from './api';
 import { AirdropsScreen } from './AirdropsScreen';
 import { giveawayKeys } from './giveawayKeys';
@@ -14,11 +14,6 @@ jest.mock('expo-router', () => ({
 jest.mock('./api', () => ({ ...jest.requireActual('./api'), getGiveaways: jest.fn() }));
 
 const getGiveaways = jest.mocked(api.getGiveaways);
-const METRICS = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 20, left: 0, right: 0, bottom: 0 },
-};
-
 const card = (id: number, name: string) => ({
   id,
   name,
@@ -29,15 +24,8 @@ const card = (id: number, name: string) => ({
   eligible_entries: 1,
 });
 
-function renderScreen(client = createTestQueryClient()) {
-  const Wrapper = withQueryClient(client);
-  render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <Wrapper>
-        <AirdropsScreen />
-      </Wrapper>
-    </SafeAreaProvider>,
-  );
+function renderAirdrops(client = createTestQueryClient()) {
+  renderScreen(<AirdropsScreen />, client);
   return client;
 }
 
@@ -49,7 +37,7 @@ describe('AirdropsScreen', () => {
   it('asks once the start-up session check has ended, loading meanwhile', async () => {
     useAuthStore.setState({ isLoading: true });
     getGiveaways.mockResolvedValue({ giveaways: [card(1, 'First')] as never, logged_in: true });
-    renderScreen();
+    renderAirdrops();
     await act(async () => undefined);
     expect(getGiveaways).not.toHaveBeenCalled();
     expect(screen.getByText('Loading giveaways...')).toBeOnTheScreen();
@@ -60,7 +48,7 @@ describe('AirdropsScreen', () => {
   it('shows the loading line, then the cards in the order received', async () => {
     let answer!: (list: api.GiveawayList) => void;
     getGiveaways.mockReturnValue(new Promise((ok) => (answer = ok)));
-    renderScreen();
+    renderAirdrops();
     expect(screen.getByText('Airdrops & Giveaways')).toBeOnTheScreen();
     expect(
       screen.getByText('Participate in giveaways, check your eligibility, and win $ZELVI!'),
@@ -81,7 +69,7 @@ describe('AirdropsScreen', () => {
     ['a list that is no list', () => getGiveaways.mockResolvedValue({ logged_in: true } as never)],
   ])('shows the empty state without a message after %s', async (_case, arrange) => {
     arrange();
-    renderScreen();
+    renderAirdrops();
     await screen.findByText('No Giveaways Yet');
     expect(screen.getByText('Stay tuned! New airdrops will appear here.')).toBeOnTheScreen();
   });
@@ -90,7 +78,7 @@ describe('AirdropsScreen', () => {
     const client = createTestQueryClient();
     client.setQueryData(giveawayKeys.all, { giveaways: [card(3, 'Cached')], logged_in: true });
     getGiveaways.mockRejectedValue(new ApiFailure('down'));
-    renderScreen(client);
+    renderAirdrops(client);
     expect(screen.getByTestId('giveaway-3')).toBeOnTheScreen();
     await act(async () => {
       await client.refetchQueries({ queryKey: giveawayKeys.all }).catch(() => undefined);

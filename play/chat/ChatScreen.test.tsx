@@ -1,5 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { apiClient, ApiFailure } from '../../shell/http/apiClient';
 import { useAuthStore } from '../../shell/session/useAuthStore';
@@ -7,6 +6,8 @@ import { useToast } from '../../ui/useToast';
 import * as api from './api';
 import type { ChatMessage, ChatPage } from './api';
 import { ChatScreen } from './ChatScreen';
+import { renderScreen } from '../../testing/renderScreen';
+import { deferred } from '../../testing/deferred';
 
 const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => true };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
@@ -21,10 +22,6 @@ const getChatMessages = jest.mocked(api.getChatMessages);
 const sendChatMessage = jest.mocked(api.sendChatMessage);
 const chatHeartbeat = jest.mocked(api.chatHeartbeat);
 
-const METRICS = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 20, left: 0, right: 0, bottom: 0 },
-};
 const NOW = Date.parse('2026-12-28T12:00:00Z');
 const WALLET = '7xKXtg2CW87d97TXJSDpbD5jBkheTqA83TZRuJosgAsU';
 
@@ -44,17 +41,6 @@ const page = (messages: ChatMessage[], latest: number, online = 3): ChatPage => 
   active_users: online,
 });
 
-/** A reply that the test hands over when it chooses. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
-
 const flush = () => act(async () => undefined);
 const advance = (ms: number) =>
   act(async () => {
@@ -62,11 +48,7 @@ const advance = (ms: number) =>
   });
 
 async function openChat() {
-  const view = render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <ChatScreen />
-    </SafeAreaProvider>,
-  );
+  const view = renderScreen(<ChatScreen />);
   await flush();
   return view;
 }

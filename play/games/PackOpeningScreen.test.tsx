@@ -1,10 +1,10 @@
 import type { QueryClient } from '@tanstack/react-query';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import '../../i18n/i18n';
 import { haptics } from '../../shell/platform/haptics';
-import { createTestQueryClient, withQueryClient } from '../../testing/queryClient';
+import { createTestQueryClient } from '../../testing/queryClient';
+import { renderScreen } from '../../testing/renderScreen';
 import { useToast } from '../../ui/useToast';
 import * as api from './gamesApi';
 import { PackOpeningScreen } from './PackOpeningScreen';
@@ -22,10 +22,6 @@ jest.mock('../../shell/messages/useBarnumMessage', () => ({
 jest.mock('./gamesApi', () => ({ ...jest.requireActual('./gamesApi'), openPack: jest.fn() }));
 
 const openPack = jest.mocked(api.openPack);
-const METRICS = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 20, left: 0, right: 0, bottom: 0 },
-};
 const RESULT: api.PackOpenResult = {
   nfts: [
     { rarity: 'Legendary', final_value: 1500 },
@@ -41,14 +37,7 @@ let client: QueryClient;
 
 function renderPacks() {
   client = createTestQueryClient();
-  const Wrapper = withQueryClient(client);
-  return render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <Wrapper>
-        <PackOpeningScreen />
-      </Wrapper>
-    </SafeAreaProvider>,
-  );
+  return renderScreen(<PackOpeningScreen />, client);
 }
 
 beforeEach(() => {

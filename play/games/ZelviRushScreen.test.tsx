@@ -1,10 +1,10 @@
 import type { QueryClient } from '@tanstack/react-query';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import '../../i18n/i18n';
 import { haptics } from '../../shell/platform/haptics';
-import { createTestQueryClient, withQueryClient } from '../../testing/queryClient';
+import { createTestQueryClient } from '../../testing/queryClient';
+import { renderScreen } from '../../testing/renderScreen';
 import { useToast } from '../../ui/useToast';
 import * as api from './gamesApi';
 import { ZelviRushScreen } from './ZelviRushScreen';
@@ -17,10 +17,6 @@ jest.mock('../../shell/platform/haptics', () => ({
 jest.mock('./gamesApi', () => ({ ...jest.requireActual('./gamesApi'), spin: jest.fn() }));
 
 const spin = jest.mocked(api.spin);
-const METRICS = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 20, left: 0, right: 0, bottom: 0 },
-};
 const GRID = Array.from({ length: 7 }, () => [1, 2, 3, 4, 5, 6, 7]);
 const TUMBLED = Array.from({ length: 7 }, () => [9, 9, 9, 9, 9, 9, 9]);
 const WORKED: api.SpinResult = {
@@ -51,14 +47,7 @@ let client: QueryClient;
 
 function renderSlot() {
   client = createTestQueryClient();
-  const Wrapper = withQueryClient(client);
-  return render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <Wrapper>
-        <ZelviRushScreen />
-      </Wrapper>
-    </SafeAreaProvider>,
-  );
+  return renderScreen(<ZelviRushScreen />, client);
 }
 
 async function at(ms: number) {

@@ -1,12 +1,12 @@
 import type { QueryClient } from '@tanstack/react-query';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { copyText } from '../../shell/platform/clipboard';
 import { shareTextWithApp } from '../../shell/platform/intents';
 import { openExternalUrl } from '../../shell/platform/linking';
 import { useAuthStore } from '../../shell/session/useAuthStore';
-import { createTestQueryClient, withQueryClient } from '../../testing/queryClient';
+import { createTestQueryClient } from '../../testing/queryClient';
+import { renderScreen } from '../../testing/renderScreen';
 import { useToast } from '../../ui/useToast';
 import * as api from './questApi';
 import { TWEET_INTENT_URL, TWEET_TEXT } from './questCatalogue';
@@ -30,10 +30,6 @@ jest.mock('./questApi', () => ({
 const getStatus = jest.mocked(api.getQuestStatus);
 const start = jest.mocked(api.startQuest);
 const initialAuth = useAuthStore.getState();
-const METRICS = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 20, left: 0, right: 0, bottom: 0 },
-};
 const OPEN = { enabled: true, level_required: 1, can_complete: true };
 
 let client: QueryClient;
@@ -42,14 +38,7 @@ async function renderDetail(slug: string, status: api.QuestStatus) {
   mockSlug = slug;
   getStatus.mockResolvedValue(status);
   client = createTestQueryClient();
-  const Wrapper = withQueryClient(client);
-  render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <Wrapper>
-        <QuestDetailScreen />
-      </Wrapper>
-    </SafeAreaProvider>,
-  );
+  renderScreen(<QuestDetailScreen />, client);
   await screen.findByTestId('quest-back');
 }
 

@@ -1,13 +1,14 @@
 import type { QueryClient } from '@tanstack/react-query';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import '../../i18n/i18n';
 import { useAuthStore } from '../../shell/session/useAuthStore';
-import { createTestQueryClient, withQueryClient } from '../../testing/queryClient';
+import { createTestQueryClient } from '../../testing/queryClient';
+import { renderScreen } from '../../testing/renderScreen';
 import { useToast } from '../../ui/useToast';
 import * as api from './questApi';
 import { QuestsScreen } from './QuestsScreen';
+import { deferred } from '../../testing/deferred';
 
 const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => true };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
@@ -24,11 +25,6 @@ jest.mock('./questApi', () => ({
 const getStatus = jest.mocked(api.getQuestStatus);
 const claim = jest.mocked(api.claimVesting);
 const initialAuth = useAuthStore.getState();
-const METRICS = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 20, left: 0, right: 0, bottom: 0 },
-};
-
 const entry = (id: string, claimable: string): api.VestingEntry => ({
   id,
   quest_slug: 'daily-checkin',
@@ -63,20 +59,7 @@ let client: QueryClient;
 
 function renderQuests() {
   client = createTestQueryClient();
-  const Wrapper = withQueryClient(client);
-  return render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <Wrapper>
-        <QuestsScreen />
-      </Wrapper>
-    </SafeAreaProvider>,
-  );
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((ok) => (resolve = ok));
-  return { promise, resolve };
+  return renderScreen(<QuestsScreen />, client);
 }
 
 beforeEach(() => {

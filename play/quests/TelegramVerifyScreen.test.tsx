@@ -1,5 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { openExternalUrl } from '../../shell/platform/linking';
 import { getMeStatus } from '../../shell/session/sessionApi';
@@ -7,6 +6,7 @@ import { useAuthStore } from '../../shell/session/useAuthStore';
 import { useToast } from '../../ui/useToast';
 import * as api from './telegramApi';
 import { TelegramVerifyScreen } from './TelegramVerifyScreen';
+import { renderScreen } from '../../testing/renderScreen';
 
 const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => true };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
@@ -24,17 +24,7 @@ const open = jest.mocked(openExternalUrl);
 const meStatus = jest.mocked(getMeStatus);
 const initialAuth = useAuthStore.getState();
 const USER = { ok: true, wallet_pubkey: 'W', telegram_verified: false, phone_verified: false };
-const METRICS = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 20, left: 0, right: 0, bottom: 0 },
-};
-
-const renderScreen = () =>
-  render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <TelegramVerifyScreen />
-    </SafeAreaProvider>,
-  );
+const renderVerify = () => renderScreen(<TelegramVerifyScreen />);
 
 async function tick(ms: number) {
   await act(async () => {
@@ -43,7 +33,7 @@ async function tick(ms: number) {
 }
 
 async function startPolling() {
-  renderScreen();
+  renderVerify();
   await act(async () => fireEvent.press(screen.getByText('Start Verification')));
   await act(async () => fireEvent.press(screen.getByText('Open Telegram')));
   expect(screen.getByText('Waiting for verification...')).toBeOnTheScreen();
@@ -69,7 +59,7 @@ afterEach(() => {
 describe('TelegramVerifyScreen', () => {
   it('shows only "Already verified!" and Close to a verified user, and sends nothing', () => {
     useAuthStore.setState({ user: { ...USER, phone_verified: true } });
-    renderScreen();
+    renderVerify();
     expect(screen.getByText('Already verified!')).toBeOnTheScreen();
     expect(screen.getByTestId('tg-close')).toBeOnTheScreen();
     expect(screen.queryByTestId('tg-cancel')).toBeNull();
@@ -94,7 +84,7 @@ describe('TelegramVerifyScreen', () => {
     ],
   ])('shows the error view for %s', async (_, arrange, text) => {
     arrange();
-    renderScreen();
+    renderVerify();
     await act(async () => fireEvent.press(screen.getByText('Start Verification')));
     expect(screen.getByTestId('tg-error')).toHaveTextContent(text);
     expect(screen.getByText('Try Again')).toBeOnTheScreen();
@@ -160,7 +150,7 @@ describe('TelegramVerifyScreen', () => {
 
   it('stays put when the platform refuses the link', async () => {
     open.mockResolvedValue(false);
-    renderScreen();
+    renderVerify();
     await act(async () => fireEvent.press(screen.getByText('Start Verification')));
     await act(async () => fireEvent.press(screen.getByText('Open Telegram')));
     expect(screen.getByText('Verification link ready!')).toBeOnTheScreen();
