@@ -1,24 +1,21 @@
-import { useRouter, useSegments } from 'expo-router';
+import { useSegments } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useSidebarStore } from '../shell/navigation/useSidebarStore';
 import { ScreenHeader } from './ScreenHeader';
 import { colors, fonts } from './theme';
+import { useGoBack } from '../shell/navigation/useGoBack';
 
 /**
  * A screen that is not built yet: its header and title. The back control never leads nowhere
  * (with no step back it goes to the gallery), and on a tab the menu button opens the drawer.
  */
 export function PlaceholderScreen({ title }: { title: string }) {
-  const router = useRouter();
   const segments = useSegments();
   const openSidebar = useSidebarStore((s) => s.open);
   const onTab = (segments[0] as string | undefined) === '(tabs)';
 
-  const goBack = () => {
-    if (router.canGoBack()) router.back();
-    else router.replace('/(tabs)/gallery');
-  };
+  const goBack = useGoBack('/(tabs)/gallery');
 
   const menu = onTab ? (
     <Pressable

@@ -1,5 +1,4 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { useRouter } from 'expo-router';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -41,6 +40,7 @@ import { ReportSheet } from './ReportSheet';
 import { useCharacterActions } from './useCharacterActions';
 import { useGenerationWatch, type WatchToken } from './useGenerationWatch';
 import { useResultActions } from './useResultActions';
+import { useGoBack } from '../../shell/navigation/useGoBack';
 
 export type GeneratorMode = 'form' | 'generating' | 'characters' | 'history';
 
@@ -83,7 +83,6 @@ function Chip({
 
 export function AIGeneratorScreen() {
   const insets = useSafeAreaInsets();
-  const router = useRouter();
   const queryClient = useQueryClient();
   const runOnce = useInFlight();
 
@@ -202,10 +201,7 @@ export function AIGeneratorScreen() {
     setMode('form');
   };
 
-  const goBack = () => {
-    if (router.canGoBack()) router.back();
-    else router.replace('/(tabs)/gallery');
-  };
+  const goBack = useGoBack('/(tabs)/gallery');
 
   const historyPages = historyQuery.data?.pages;
   const rows = useMemo(() => historyRows(historyPages), [historyPages]);

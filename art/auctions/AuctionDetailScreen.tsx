@@ -1,6 +1,6 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { Image } from 'expo-image';
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -28,6 +28,7 @@ import { useAuctionDetail } from './auctionQueries';
 import { bidAccepted, hasBestBid, minimumBid, offeredActions } from './auctionRules';
 import { BidRow } from './BidRow';
 import { useCountdown } from './useCountdown';
+import { useGoBack } from '../../shell/navigation/useGoBack';
 
 type Busy = 'bidding' | 'settling' | 'cancelling';
 
@@ -43,7 +44,6 @@ function bidsOf(data: unknown): AuctionBid[] {
 
 export function AuctionDetailScreen() {
   const insets = useSafeAreaInsets();
-  const router = useRouter();
   const queryClient = useQueryClient();
   const showToast = useToast((s) => s.show);
   const runOnce = useInFlight();
@@ -73,10 +73,7 @@ export function AuctionDetailScreen() {
     [],
   );
 
-  const goBack = useCallback(() => {
-    if (router.canGoBack()) router.back();
-    else router.replace('/marketplace/auctions');
-  }, [router]);
+  const goBack = useGoBack('/marketplace/auctions');
 
   // A bid takes its amount into escrow; a settlement or a cancellation moves funds or the item.
   const refresh = useCallback(() => {

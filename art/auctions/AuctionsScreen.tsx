@@ -17,6 +17,7 @@ import { colors, fonts, spacing } from '../../ui/theme';
 import { AuctionCard } from '../market/AuctionCard';
 import { auctionRows, type Auction } from './auctionApi';
 import { useAuctions } from './auctionQueries';
+import { useGoBack } from '../../shell/navigation/useGoBack';
 
 export type AuctionTab = 'live' | 'ended' | 'all';
 
@@ -46,10 +47,7 @@ export function AuctionsScreen() {
   const shown = useMemo(() => rowsOfTab(rows, tab), [rows, tab]);
   const liveCount = useMemo(() => rows.filter((row) => row.status === 'live').length, [rows]);
 
-  const goBack = useCallback(() => {
-    if (router.canGoBack()) router.back();
-    else router.replace('/marketplace');
-  }, [router]);
+  const goBack = useGoBack('/marketplace');
 
   const openAuction = useCallback(
     (id: number) =>

@@ -1,4 +1,3 @@
-import { useRouter } from 'expo-router';
 import { useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -11,6 +10,7 @@ import { useChallenges } from './boardsQueries';
 import { daysLeft, isRunning, wholeAmountText } from './challengeRules';
 import { figureText } from './figureText';
 import { keyedRows, type KeyedRow } from './keyedRows';
+import { useGoBack } from '../../shell/navigation/useGoBack';
 
 const idOfChallenge = (challenge: Challenge) => challenge.id;
 const idOfEntry = (entry: ChallengeTopEntry) => entry.item_id;
@@ -95,14 +95,10 @@ interface ChallengeRow extends KeyedRow<Challenge> {
 /** The running challenges first, then the past ones, each list as the service ordered it. */
 export function ChallengesScreen() {
   const insets = useSafeAreaInsets();
-  const router = useRouter();
   const active = useChallenges('active');
   const past = useChallenges('past');
 
-  const goBack = useCallback(() => {
-    if (router.canGoBack()) router.back();
-    else router.replace('/(tabs)/gallery');
-  }, [router]);
+  const goBack = useGoBack('/(tabs)/gallery');
 
   // The two lists are fetched and cached apart, so a challenge that has just ended can be in
   // both: each row is keyed by its list as well as its id.

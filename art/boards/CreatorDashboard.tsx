@@ -1,5 +1,3 @@
-import { useRouter } from 'expo-router';
-import { useCallback } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -19,6 +17,7 @@ import {
   progressOf,
 } from './creatorRules';
 import { figureText } from './figureText';
+import { useGoBack } from '../../shell/navigation/useGoBack';
 
 interface StatRowProps {
   label: string;
@@ -101,14 +100,10 @@ function CreatorCards({ creator }: { creator: CreatorScore }) {
 
 export function CreatorDashboard() {
   const insets = useSafeAreaInsets();
-  const router = useRouter();
   const isAuthenticated = useAuthStore((s) => s.isAuthenticated);
   const query = useCreatorScore();
 
-  const goBack = useCallback(() => {
-    if (router.canGoBack()) router.back();
-    else router.replace('/(tabs)/gallery');
-  }, [router]);
+  const goBack = useGoBack('/(tabs)/gallery');
 
   // A signed-out user sees no stats, even ones still in the cache.
   const creator = isAuthenticated ? query.data?.creator : undefined;

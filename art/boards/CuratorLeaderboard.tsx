@@ -1,4 +1,3 @@
-import { useRouter } from 'expo-router';
 import { memo, useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -10,6 +9,7 @@ import { useCuratorLeaderboard } from './boardsQueries';
 import { rankColor } from './curatorRules';
 import { figureText } from './figureText';
 import { keyedRows, type KeyedRow } from './keyedRows';
+import { useGoBack } from '../../shell/navigation/useGoBack';
 
 interface MiniStatProps {
   label: string;
@@ -82,13 +82,9 @@ const CuratorRow = memo(function CuratorRow({
 /** The service's best curators in its order; the app neither sorts nor renumbers them. */
 export function CuratorLeaderboard() {
   const insets = useSafeAreaInsets();
-  const router = useRouter();
   const query = useCuratorLeaderboard();
 
-  const goBack = useCallback(() => {
-    if (router.canGoBack()) router.back();
-    else router.replace('/(tabs)/gallery');
-  }, [router]);
+  const goBack = useGoBack('/(tabs)/gallery');
 
   const rows = useMemo(
     () => keyedRows<CuratorEntry>('curator', query.data?.curators, idOfCurator),

@@ -1,4 +1,3 @@
-import { useRouter } from 'expo-router';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -17,6 +16,7 @@ import { useMonthlyAwards } from './boardsQueries';
 import { figureText } from './figureText';
 import { keyedRows, type KeyedRow } from './keyedRows';
 import { useAwardVote } from './useAwardVote';
+import { useGoBack } from '../../shell/navigation/useGoBack';
 
 const idOfNomination = (nomination: AwardNomination) => nomination.nomination_id;
 
@@ -62,17 +62,13 @@ const NominationRow = memo(function NominationRow({
 /** This UTC month's nominations in four categories, with a paid vote per nomination. */
 export function MonthlyAwards() {
   const insets = useSafeAreaInsets();
-  const router = useRouter();
   const [category, setCategory] = useState<AwardCategory>('best_creator');
   // Worked out at each draw, so a new UTC month asks for its own nominations.
   const month = currentAwardMonth();
   const query = useMonthlyAwards(month);
   const handleVote = useAwardVote();
 
-  const goBack = useCallback(() => {
-    if (router.canGoBack()) router.back();
-    else router.replace('/(tabs)/gallery');
-  }, [router]);
+  const goBack = useGoBack('/(tabs)/gallery');
 
   const rows = useMemo(
     () =>

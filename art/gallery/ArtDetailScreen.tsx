@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -20,6 +20,7 @@ import { RarityBadge } from './RarityBadge';
 import { StatBox } from './StatBox';
 import { useArtActions } from './useArtActions';
 import { useCachedGalleryItem } from './useCachedGalleryItem';
+import { useGoBack } from '../../shell/navigation/useGoBack';
 
 /** The route's id as a whole number: its leading digits, "0" when missing, NaN without digits. */
 export const readItemId = readRouteId;
@@ -35,7 +36,6 @@ const beforeDislike = () => haptics.light();
 
 export function ArtDetailScreen() {
   const insets = useSafeAreaInsets();
-  const router = useRouter();
   const params = useLocalSearchParams<{ id?: string | string[] }>();
   const [itemId] = useState(() => readItemId(params.id));
 
@@ -49,10 +49,7 @@ export function ArtDetailScreen() {
   });
   const cost = likeCostQuery.data ?? DEFAULT_LIKE_COST;
 
-  const goBack = useCallback(() => {
-    if (router.canGoBack()) router.back();
-    else router.replace('/(tabs)/gallery');
-  }, [router]);
+  const goBack = useGoBack('/(tabs)/gallery');
 
   const handleShare = useCallback(async () => {
     if (!item || typeof item.share_url !== 'string' || item.share_url === '') return;

@@ -15,6 +15,7 @@ import type { RoyaltyShare } from './galleryApi';
 import { useRoyaltyEarnings } from './galleryQueries';
 import { RarityBadge } from './RarityBadge';
 import { useRoyaltyClaims } from './useRoyaltyClaims';
+import { useGoBack } from '../../shell/navigation/useGoBack';
 
 const HOW_ROYALTIES_WORK =
   'When you like art, you buy a share. When that art sells as an NFT, you earn 50% of the 5% ' +
@@ -112,10 +113,7 @@ export function RoyaltyEarningsScreen() {
   const query = useRoyaltyEarnings();
   const { handleClaimAll, handleClaimItem } = useRoyaltyClaims();
 
-  const goBack = useCallback(() => {
-    if (router.canGoBack()) router.back();
-    else router.replace('/(tabs)/gallery');
-  }, [router]);
+  const goBack = useGoBack('/(tabs)/gallery');
   const openItem = useCallback(
     (itemId: number) => router.push(`/(modals)/art-detail/${itemId}` as Href),
     [router],

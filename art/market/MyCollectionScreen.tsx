@@ -10,6 +10,7 @@ import type { MarketplaceItem, MyCollection } from './marketApi';
 import { useMyCollection } from './marketQueries';
 import { nftRoute } from './nftRoute';
 import { OwnedItemCard } from './OwnedItemCard';
+import { useGoBack } from '../../shell/navigation/useGoBack';
 
 type CollectionTab = 'owned' | 'created';
 
@@ -50,10 +51,7 @@ export function MyCollectionScreen() {
   const view = collectionView(query.data);
   const { refetch } = query;
 
-  const goBack = useCallback(() => {
-    if (router.canGoBack()) router.back();
-    else router.replace('/(tabs)/marketplace');
-  }, [router]);
+  const goBack = useGoBack('/(tabs)/marketplace');
   const openItem = useCallback((id: number) => router.push(nftRoute(id)), [router]);
   const onRefresh = useCallback(async () => {
     setRefreshing(true);

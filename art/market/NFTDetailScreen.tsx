@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
-import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useLocalSearchParams } from 'expo-router';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -13,20 +13,17 @@ import type { MarketplaceItem } from './marketApi';
 import { useMarketItem } from './marketQueries';
 import { RarityBadge } from './RarityBadge';
 import { useNftActions } from './useNftActions';
+import { useGoBack } from '../../shell/navigation/useGoBack';
 
 export function NFTDetailScreen() {
   const insets = useSafeAreaInsets();
-  const router = useRouter();
   const params = useLocalSearchParams<{ id?: string | string[] }>();
   const [itemId] = useState(() => readItemId(params.id));
   const query = useMarketItem(itemId);
   const item = query.data?.item ?? undefined;
   const actions = useNftActions(itemId, item);
 
-  const goBack = useCallback(() => {
-    if (router.canGoBack()) router.back();
-    else router.replace('/(tabs)/marketplace');
-  }, [router]);
+  const goBack = useGoBack('/(tabs)/marketplace');
 
   if (!item) {
     const notFound = !(itemId > 0) || (query.isSuccess && !query.isFetching);

@@ -1,18 +1,14 @@
-import { useRouter } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button, Card } from '../../ui';
 import { colors, fonts, spacing } from '../../ui/theme';
 import { openJupiter } from './openJupiter';
+import { useGoBack } from '../../shell/navigation/useGoBack';
 
 export function BuyZelviScreen() {
   const insets = useSafeAreaInsets();
-  const router = useRouter();
-  const close = () => {
-    if (router.canGoBack()) router.back();
-    else router.replace('/(tabs)/dashboard');
-  };
+  const close = useGoBack('/(tabs)/dashboard');
   return (
     <View style={[styles.screen, { paddingTop: insets.top + spacing.md }]} testID="buy-screen">
       <Text style={styles.title} accessibilityRole="header">

@@ -1,4 +1,3 @@
-import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -10,12 +9,12 @@ import { useInFlight } from '../../ui/useInFlight';
 import { useToast } from '../../ui/useToast';
 import { updateNick } from './accountApi';
 import { replyMessage } from '../../shell/http/replyMessage';
+import { useGoBack } from '../../shell/navigation/useGoBack';
 
 export const NICK_MAX_LENGTH = 20;
 
 export function ProfileScreen() {
   const insets = useSafeAreaInsets();
-  const router = useRouter();
   const walletPubkey = useAuthStore((s) => s.walletPubkey);
   const user = useAuthStore((s) => s.user);
   const showToast = useToast((s) => s.show);
@@ -46,10 +45,7 @@ export function ProfileScreen() {
     });
   };
 
-  const close = () => {
-    if (router.canGoBack()) router.back();
-    else router.replace('/(tabs)/dashboard');
-  };
+  const close = useGoBack('/(tabs)/dashboard');
 
   const username = typeof user?.username === 'string' && user.username ? user.username : 'N/A';
 

@@ -1,4 +1,3 @@
-import { useRouter } from 'expo-router';
 import { useCallback, useState, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -17,6 +16,7 @@ import {
   reserveFill,
 } from './burnFigures';
 import { useTokenomics } from './useTokenomics';
+import { useGoBack } from '../../shell/navigation/useGoBack';
 
 /** A figure through `formatZelvi`; an absent one is the number 0. */
 const amountText = (value: unknown) => formatZelvi(value ?? 0);
@@ -49,7 +49,6 @@ function Stat({ label, value, testID }: { label: string; value: ReactNode; testI
 
 export function TokenomicsScreen() {
   const insets = useSafeAreaInsets();
-  const router = useRouter();
   const query = useTokenomics();
   const stats = query.data;
   const [refreshing, setRefreshing] = useState(false);
@@ -63,10 +62,7 @@ export function TokenomicsScreen() {
     }
   }, [query]);
 
-  const close = () => {
-    if (router.canGoBack()) router.back();
-    else router.replace('/(tabs)/dashboard');
-  };
+  const close = useGoBack('/(tabs)/dashboard');
 
   if (query.isLoading && !stats) {
     return (

@@ -1,5 +1,4 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -23,12 +22,12 @@ import {
 } from './stakingRules';
 import { useStakingStatus } from './useStakingStatus';
 import { replyMessage } from '../../shell/http/replyMessage';
+import { useGoBack } from '../../shell/navigation/useGoBack';
 
 const HISTORY_ROWS = 5;
 
 export function StakingScreen() {
   const insets = useSafeAreaInsets();
-  const router = useRouter();
   const queryClient = useQueryClient();
   const showToast = useToast((s) => s.show);
   const query = useStakingStatus();
@@ -108,10 +107,7 @@ export function StakingScreen() {
     }
   }, [query]);
 
-  const close = () => {
-    if (router.canGoBack()) router.back();
-    else router.replace('/(tabs)/dashboard');
-  };
+  const close = useGoBack('/(tabs)/dashboard');
 
   if (query.isLoading && !status) {
     return (

@@ -1,4 +1,3 @@
-import { useRouter } from 'expo-router';
 import { useCallback, useMemo, useRef } from 'react';
 import {
   FlatList,
@@ -19,6 +18,7 @@ import { CHAT_MAX_LENGTH, type ChatMessage } from './api';
 import { maskWallet } from './chatRoom';
 import { ChatBubble } from './components';
 import { useChatRoom } from './useChatRoom';
+import { useGoBack } from '../../shell/navigation/useGoBack';
 
 const keyOf = (message: ChatMessage) => String(message.id);
 
@@ -31,7 +31,6 @@ function EmptyRoom() {
 }
 
 export function ChatScreen() {
-  const router = useRouter();
   const insets = useSafeAreaInsets();
   const walletPubkey = useAuthStore((state) => state.walletPubkey);
   const sessionReady = useAuthStore((state) => !state.isLoading);
@@ -47,10 +46,7 @@ export function ChatScreen() {
   // New content (the first load, appended messages) always brings the newest into view.
   const toEnd = useCallback(() => listRef.current?.scrollToEnd({ animated: false }), []);
 
-  const close = () => {
-    if (router.canGoBack()) router.back();
-    else router.replace('/(tabs)/dashboard');
-  };
+  const close = useGoBack('/(tabs)/dashboard');
 
   if (room.firstLoad) {
     return (

@@ -1,5 +1,4 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -18,11 +17,11 @@ import { gamesKeys } from './gamesKeys';
 import { packCategoryLook } from './packCategory';
 import { GOLD } from './RecentPackRow';
 import { messageText } from '../../shell/http/replyMessage';
+import { useGoBack } from '../../shell/navigation/useGoBack';
 
 export function PackOpeningScreen() {
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
-  const router = useRouter();
   const queryClient = useQueryClient();
   const showToast = useToast((s) => s.show);
   const runOnce = useInFlight();
@@ -68,10 +67,7 @@ export function PackOpeningScreen() {
     });
   };
 
-  const back = () => {
-    if (router.canGoBack()) router.back();
-    else router.replace('/games' as never);
-  };
+  const back = useGoBack('/games' as never);
 
   return (
     <View style={styles.screen} testID="pack-opening-screen">

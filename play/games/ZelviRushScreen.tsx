@@ -1,5 +1,4 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -24,6 +23,7 @@ import {
 import { GOLD } from './RecentPackRow';
 import { buildReplay, type ReplayStep } from './replay';
 import { messageText } from '../../shell/http/replyMessage';
+import { useGoBack } from '../../shell/navigation/useGoBack';
 
 export const OVERLAY_DELAY_MS = 500;
 export const OVERLAY_SHOWN_MS = 3000;
@@ -33,7 +33,6 @@ const EMPTY_CELLS: ReadonlySet<string> = new Set();
 export function ZelviRushScreen() {
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
-  const router = useRouter();
   const queryClient = useQueryClient();
   const showToast = useToast((s) => s.show);
   const runOnce = useInFlight();
@@ -167,10 +166,7 @@ export function ZelviRushScreen() {
     });
   };
 
-  const back = () => {
-    if (router.canGoBack()) router.back();
-    else router.replace('/games' as never);
-  };
+  const back = useGoBack('/games' as never);
 
   const enabled = !loading && !playing;
   const title = loading

@@ -29,6 +29,7 @@ import { proofKindOf, proofProblem } from './questProof';
 import { hoursUp, runningFill } from './questTimes';
 import { useQuestStatusForDetail } from './useQuestStatus';
 import { replyMessage } from '../../shell/http/replyMessage';
+import { useGoBack } from '../../shell/navigation/useGoBack';
 
 const X_APP_PACKAGE = 'com.twitter.android';
 
@@ -60,10 +61,7 @@ export function QuestDetailScreen() {
   const [proof, setProof] = useState('');
   const [busy, setBusy] = useState(false);
 
-  const close = () => {
-    if (router.canGoBack()) router.back();
-    else router.replace('/(tabs)/quests');
-  };
+  const close = useGoBack('/(tabs)/quests');
 
   if (!slug) return null;
   if (query.isLoading && !query.data) {
