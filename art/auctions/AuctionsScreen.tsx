@@ -18,6 +18,7 @@ import { AuctionCard } from '../market/AuctionCard';
 import { auctionRows, type Auction } from './auctionApi';
 import { useAuctions } from './auctionQueries';
 import { useGoBack } from '../../shell/navigation/useGoBack';
+import { usePullRefresh } from '../../ui/usePullRefresh';
 
 export type AuctionTab = 'live' | 'ended' | 'all';
 
@@ -39,7 +40,6 @@ export function AuctionsScreen() {
   const insets = useSafeAreaInsets();
   const router = useRouter();
   const [tab, setTab] = useState<AuctionTab>('live');
-  const [refreshing, setRefreshing] = useState(false);
   const query = useAuctions();
   const { refetch } = query;
 
@@ -62,14 +62,7 @@ export function AuctionsScreen() {
     [openAuction],
   );
 
-  const onRefresh = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      await refetch();
-    } finally {
-      setRefreshing(false);
-    }
-  }, [refetch]);
+  const { refreshing, onRefresh } = usePullRefresh(refetch);
 
   const emptyText = TABS.find((entry) => entry.key === tab)!.empty;
 

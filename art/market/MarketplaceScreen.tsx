@@ -22,6 +22,7 @@ import { marketKeys, type MarketSort, type RarityFilter } from './marketKeys';
 import { listingItems, useMarketListing } from './marketQueries';
 import { NFTCard } from './NFTCard';
 import { nftRoute } from './nftRoute';
+import { usePullRefresh } from '../../ui/usePullRefresh';
 
 const RARITY_CHIPS: { value: RarityFilter; label: string }[] = [
   { value: 'all', label: 'All' },
@@ -79,7 +80,6 @@ export function MarketplaceScreen() {
   const [rarity, setRarity] = useState<RarityFilter>('all');
   const [forSale, setForSale] = useState(false);
   const [search, setSearch] = useState('');
-  const [refreshing, setRefreshing] = useState(false);
 
   const listing = useMarketListing(sort, rarity, forSale, search);
   const items = useMemo(() => listingItems(listing.data?.pages), [listing.data]);
@@ -108,14 +108,7 @@ export function MarketplaceScreen() {
     moreWanted.current = false;
   }, [sort, rarity, forSale, search]);
 
-  const onRefresh = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      await refetch();
-    } finally {
-      setRefreshing(false);
-    }
-  }, [refetch]);
+  const { refreshing, onRefresh } = usePullRefresh(refetch);
 
   const handleItemPress = useCallback((id: number) => router.push(nftRoute(id)), [router]);
   const renderItem = useCallback<ListRenderItem<MarketplaceItem>>(

@@ -11,6 +11,7 @@ import { useMyCollection } from './marketQueries';
 import { nftRoute } from './nftRoute';
 import { OwnedItemCard } from './OwnedItemCard';
 import { useGoBack } from '../../shell/navigation/useGoBack';
+import { usePullRefresh } from '../../ui/usePullRefresh';
 
 type CollectionTab = 'owned' | 'created';
 
@@ -47,20 +48,12 @@ export function MyCollectionScreen() {
   const router = useRouter();
   const query = useMyCollection();
   const [tab, setTab] = useState<CollectionTab>('owned');
-  const [refreshing, setRefreshing] = useState(false);
   const view = collectionView(query.data);
   const { refetch } = query;
 
   const goBack = useGoBack('/(tabs)/marketplace');
   const openItem = useCallback((id: number) => router.push(nftRoute(id)), [router]);
-  const onRefresh = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      await refetch();
-    } finally {
-      setRefreshing(false);
-    }
-  }, [refetch]);
+  const { refreshing, onRefresh } = usePullRefresh(refetch);
 
   const renderOwned = useCallback<ListRenderItem<MarketplaceItem>>(
     ({ item }) => <OwnedItemCard item={item} onPress={openItem} />,

@@ -1,4 +1,4 @@
-import { useCallback, useState, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -17,6 +17,7 @@ import {
 } from './burnFigures';
 import { useTokenomics } from './useTokenomics';
 import { useGoBack } from '../../shell/navigation/useGoBack';
+import { usePullRefresh } from '../../ui/usePullRefresh';
 
 /** A figure through `formatZelvi`; an absent one is the number 0. */
 const amountText = (value: unknown) => formatZelvi(value ?? 0);
@@ -51,16 +52,8 @@ export function TokenomicsScreen() {
   const insets = useSafeAreaInsets();
   const query = useTokenomics();
   const stats = query.data;
-  const [refreshing, setRefreshing] = useState(false);
 
-  const onRefresh = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      await query.refetch();
-    } finally {
-      setRefreshing(false);
-    }
-  }, [query]);
+  const { refreshing, onRefresh } = usePullRefresh(query.refetch);
 
   const close = useGoBack('/(tabs)/dashboard');
 

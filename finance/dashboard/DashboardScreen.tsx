@@ -1,5 +1,4 @@
 import { useRouter } from 'expo-router';
-import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -15,6 +14,7 @@ import { shortenAddress } from '../../ui/shortenAddress';
 import { colors, fonts, spacing } from '../../ui/theme';
 import { BalanceActions, BalanceCard } from './components';
 import { FortuneCard } from './FortuneCard';
+import { usePullRefresh } from '../../ui/usePullRefresh';
 
 const BADGE_SIZE = 32;
 
@@ -40,17 +40,9 @@ export function DashboardScreen() {
   const isAuthenticated = useAuthStore((s) => s.isAuthenticated);
   const walletPubkey = useAuthStore((s) => s.walletPubkey);
   const { balance, isLoading, isError, refetch } = useBalance();
-  const [refreshing, setRefreshing] = useState(false);
 
   // Only the balance refreshes; the user record and the fortune stay as they are.
-  const onRefresh = async () => {
-    setRefreshing(true);
-    try {
-      await refetch();
-    } finally {
-      setRefreshing(false);
-    }
-  };
+  const { refreshing, onRefresh } = usePullRefresh(refetch);
 
   const staked = stakedText(user?.staked_zelvi as SessionUser['staked_zelvi'] | string | null);
 

@@ -23,6 +23,7 @@ import {
 import { useStakingStatus } from './useStakingStatus';
 import { replyMessage } from '../../shell/http/replyMessage';
 import { useGoBack } from '../../shell/navigation/useGoBack';
+import { usePullRefresh } from '../../ui/usePullRefresh';
 
 const HISTORY_ROWS = 5;
 
@@ -38,7 +39,6 @@ export function StakingScreen() {
   const [amount, setAmount] = useState('');
   const [staking, setStaking] = useState(false);
   const [claiming, setClaiming] = useState<ReadonlySet<string>>(() => new Set());
-  const [refreshing, setRefreshing] = useState(false);
 
   const refreshAfterChange = useCallback(() => {
     void queryClient.invalidateQueries({ queryKey: stakingKeys.status });
@@ -98,14 +98,7 @@ export function StakingScreen() {
     [runOnce, showToast, refreshAfterChange],
   );
 
-  const onRefresh = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      await query.refetch();
-    } finally {
-      setRefreshing(false);
-    }
-  }, [query]);
+  const { refreshing, onRefresh } = usePullRefresh(query.refetch);
 
   const close = useGoBack('/(tabs)/dashboard');
 

@@ -18,6 +18,7 @@ import { hoursUp } from './questTimes';
 import { StreakMilestone } from './StreakMilestone';
 import { useQuestStatus } from './useQuestStatus';
 import { replyMessage } from '../../shell/http/replyMessage';
+import { usePullRefresh } from '../../ui/usePullRefresh';
 
 const ANTI_BOT_TEXT = [
   'Wallet must be at least 30 days old',
@@ -43,7 +44,6 @@ export function QuestsScreen() {
   const status = query.data;
   const runOnce = useInFlight();
   const [claiming, setClaiming] = useState<ReadonlySet<string>>(() => new Set());
-  const [refreshing, setRefreshing] = useState(false);
 
   const handleQuestPress = useCallback(
     (slug: string) =>
@@ -81,14 +81,7 @@ export function QuestsScreen() {
   );
   const isClaiming = useCallback((id: number | string) => claiming.has(String(id)), [claiming]);
 
-  const onRefresh = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      await query.refetch();
-    } finally {
-      setRefreshing(false);
-    }
-  }, [query]);
+  const { refreshing, onRefresh } = usePullRefresh(query.refetch);
 
   if (query.isLoading && !status) {
     return (
