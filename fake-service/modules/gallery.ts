@@ -1,6 +1,7 @@
 import type { Context, FeatureModule, Reply } from '../types';
 import { seededWallet, SEED_USERS } from '../fixtures';
 import { featureState, userFor, type World } from '../world';
+import { mulberry32 } from '../mulberry32';
 
 /** One art item as the fake service keeps it. */
 export interface ArtItem {
@@ -60,18 +61,6 @@ const FEEDS = ['trending', 'rising', 'fresh', 'top'] as const;
 const MAX_LIMIT = 100;
 export const DEFAULT_ITEM_COUNT = 420;
 export const DEFAULT_PRICE_USD = '0.0000025';
-
-// Deterministic randomness, so a reset always gives the same gallery.
-function mulberry32(seed: number) {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const ADJECTIVES = [
   'Neon',

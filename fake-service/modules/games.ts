@@ -1,5 +1,6 @@
 import type { Context, FeatureModule, Reply } from '../types';
 import { userFor, featureState, type World } from '../world';
+import { mulberry32 } from '../mulberry32';
 
 /** The service's price list of packs (name, price, NFTs drawn). */
 const PACKS: Record<string, { price: number; count: number }> = {
@@ -26,17 +27,6 @@ interface GamesState {
   nextRecentId: number;
   /** Exact replies waiting per endpoint path, served first. */
   queued: Map<string, Reply[]>;
-}
-
-function mulberry32(seed: number) {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 const NICKS = ['Aiko', '', 'kenji', 'Mika ✨', '', 'lunawave', 'pixel_monk', 'sora'];

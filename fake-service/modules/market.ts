@@ -4,6 +4,7 @@ import type { Context, FeatureModule, Reply } from '../types';
 import { seededWallet } from '../fixtures';
 import { featureState, userFor, type World } from '../world';
 import { artSvg } from './gallery';
+import { mulberry32 } from '../mulberry32';
 
 /** One part of a multipart form, its bytes untouched. */
 export interface FormPart {
@@ -129,17 +130,6 @@ export const BROKEN_IMAGE_ITEM = 5;
 /** An item with a rarity word that is none of the four, and one with no rarity. */
 export const MYTHIC_ITEM = 7;
 export const NO_RARITY_ITEM = 13;
-
-function mulberry32(seed: number) {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const WORDS = [
   'Neon',
