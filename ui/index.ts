@@ -1,4 +1,5 @@
 // The UI kit: every screen takes its components from here.
+export * from './BackTitleBar';
 export * from './Badge';
 export * from './Button';
 export * from './Card';

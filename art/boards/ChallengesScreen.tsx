@@ -3,7 +3,7 @@ import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-nat
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { showAlert } from '../../shell/platform/dialogs';
-import { Button, Card, LoadFailed, LoadingSpinner } from '../../ui';
+import { BackTitleBar, Button, Card, LoadFailed, LoadingSpinner } from '../../ui';
 import { colors, fonts, radius, spacing } from '../../ui/theme';
 import type { Challenge, ChallengeStatus, ChallengeTopEntry } from './boardsApi';
 import { useChallenges } from './boardsQueries';
@@ -123,12 +123,7 @@ export function ChallengesScreen() {
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]} testID="challenges-screen">
-      <View style={styles.header}>
-        <Button title="Back" variant="ghost" onPress={goBack} testID="challenges-back" />
-        <Text style={styles.title} accessibilityRole="header">
-          Challenges
-        </Text>
-      </View>
+      <BackTitleBar title="Challenges" onBack={goBack} backTestID="challenges-back" />
       {active.isLoading || past.isLoading ? (
         <LoadingSpinner message="Loading challenges..." testID="challenges-loading" />
       ) : (
@@ -168,13 +163,6 @@ export function ChallengesScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.bg },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: spacing.sm,
-    paddingVertical: spacing.xs,
-  },
-  title: { ...fonts.bold, fontSize: fonts.sizes.xl, color: colors.text, marginLeft: spacing.sm },
   list: { paddingHorizontal: spacing.md, paddingTop: spacing.sm },
   card: { marginBottom: spacing.sm + 4 },
   headLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },

@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuthStore } from '../../shell/session/useAuthStore';
-import { Button, Card, LoadingSpinner } from '../../ui';
+import { BackTitleBar, Button, Card, LoadingSpinner } from '../../ui';
 import { colors, fonts, radius, spacing } from '../../ui/theme';
 import type { CreatorScore } from './boardsApi';
 import { useCreatorScore } from './boardsQueries';
@@ -145,12 +145,7 @@ export function CreatorDashboard() {
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]} testID="creator-screen">
-      <View style={styles.header}>
-        <Button title="Back" variant="ghost" onPress={goBack} testID="creator-back" />
-        <Text style={styles.title} accessibilityRole="header">
-          Creator Dashboard
-        </Text>
-      </View>
+      <BackTitleBar title="Creator Dashboard" onBack={goBack} backTestID="creator-back" />
       {body}
     </View>
   );
@@ -158,13 +153,6 @@ export function CreatorDashboard() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.bg },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: spacing.sm,
-    paddingVertical: spacing.xs,
-  },
-  title: { ...fonts.bold, fontSize: fonts.sizes.xl, color: colors.text, marginLeft: spacing.sm },
   column: { paddingHorizontal: spacing.md, paddingTop: spacing.sm, gap: spacing.md },
   level: { ...fonts.bold, fontSize: fonts.sizes.xxl, letterSpacing: 1 },
   score: {

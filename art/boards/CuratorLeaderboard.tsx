@@ -2,7 +2,7 @@ import { memo, useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Button, Card, LoadingSpinner } from '../../ui';
+import { BackTitleBar, Card, LoadingSpinner } from '../../ui';
 import { colors, fonts, radius, spacing } from '../../ui/theme';
 import type { CuratorEntry } from './boardsApi';
 import { useCuratorLeaderboard } from './boardsQueries';
@@ -97,12 +97,7 @@ export function CuratorLeaderboard() {
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]} testID="curators-screen">
-      <View style={styles.header}>
-        <Button title="Back" variant="ghost" onPress={goBack} testID="curators-back" />
-        <Text style={styles.title} accessibilityRole="header">
-          Curator Leaderboard
-        </Text>
-      </View>
+      <BackTitleBar title="Curator Leaderboard" onBack={goBack} backTestID="curators-back" />
       {query.isLoading ? (
         <LoadingSpinner message="Loading leaderboard..." testID="curators-loading" />
       ) : (
@@ -129,13 +124,6 @@ export function CuratorLeaderboard() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.bg },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: spacing.sm,
-    paddingVertical: spacing.xs,
-  },
-  title: { ...fonts.bold, fontSize: fonts.sizes.xl, color: colors.text, marginLeft: spacing.sm },
   list: { paddingHorizontal: spacing.md, paddingTop: spacing.sm },
   card: { marginBottom: spacing.sm + 4 },
   topLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm + 4 },

@@ -3,7 +3,7 @@ import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { haptics } from '../../shell/platform/haptics';
-import { Button, Card, LoadingSpinner } from '../../ui';
+import { BackTitleBar, Card, LoadingSpinner } from '../../ui';
 import { colors, fonts, radius, spacing } from '../../ui/theme';
 import {
   AWARD_CATEGORIES,
@@ -93,12 +93,7 @@ export function MonthlyAwards() {
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]} testID="awards-screen">
-      <View style={styles.header}>
-        <Button title="Back" variant="ghost" onPress={goBack} testID="awards-back" />
-        <Text style={styles.title} accessibilityRole="header">
-          Monthly Awards
-        </Text>
-      </View>
+      <BackTitleBar title="Monthly Awards" onBack={goBack} backTestID="awards-back" />
       <Text style={styles.month} testID="awards-month">
         {month}
       </Text>
@@ -154,13 +149,6 @@ export function MonthlyAwards() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.bg },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: spacing.sm,
-    paddingVertical: spacing.xs,
-  },
-  title: { ...fonts.bold, fontSize: fonts.sizes.xl, color: colors.text, marginLeft: spacing.sm },
   month: {
     ...fonts.semibold,
     fontSize: fonts.sizes.md,

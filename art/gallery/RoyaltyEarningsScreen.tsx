@@ -5,7 +5,7 @@ import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuthStore } from '../../shell/session/useAuthStore';
-import { Button, LoadingSpinner } from '../../ui';
+import { BackTitleBar, Button, LoadingSpinner } from '../../ui';
 import { formatZelvi } from '../../ui/formatZelvi';
 import { readAmount } from '../../ui/readAmount';
 import { colors, fonts, radius, spacing } from '../../ui/theme';
@@ -124,12 +124,7 @@ export function RoyaltyEarningsScreen() {
   );
 
   const header = (
-    <View style={styles.header}>
-      <Button title="Back" variant="ghost" onPress={goBack} testID="earnings-back" />
-      <Text style={styles.title} accessibilityRole="header">
-        Royalty Earnings
-      </Text>
-    </View>
+    <BackTitleBar title="Royalty Earnings" onBack={goBack} backTestID="earnings-back" />
   );
 
   if (!isAuthenticated) {
@@ -245,13 +240,6 @@ export function RoyaltyEarningsScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.bg },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: spacing.sm,
-    paddingVertical: spacing.xs,
-  },
-  title: { ...fonts.bold, fontSize: fonts.sizes.xl, color: colors.text, marginLeft: spacing.sm },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.lg },
   prompt: {
     ...fonts.medium,
