@@ -163,6 +163,8 @@ export interface OpenOptions {
   timezoneId?: string;
   /** Runs on the fresh context before the app loads (routes, init scripts). */
   prepare?: (context: BrowserContext) => Promise<void>;
+  /** Runs on the page once its clock is installed, before the app loads (init scripts that see the fake timers). */
+  preparePage?: (page: Page) => Promise<void>;
 }
 
 /** Records what a context's pages print and throw, and the secrets the app stores. */
@@ -223,6 +225,7 @@ export async function openApp(harness: Harness, path = '/', options: OpenOptions
     await page.clock.install(typeof options.clock === 'number' ? { time: options.clock } : {});
   }
   if (options.fixedTime !== undefined) await page.clock.setFixedTime(options.fixedTime);
+  await options.preparePage?.(page);
   await page.goto(harness.appOrigin + path);
   return page;
 }

@@ -14,6 +14,8 @@ import { makeAuction } from './auctionTestData';
 
 const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn() };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+// The screen is the tab in front (how it stops out of sight is held by e2e/idle.e2e.ts).
+jest.mock('../../shell/navigation/useTabOpen', () => ({ useTabOpen: () => true }));
 jest.mock('./auctionApi', () => ({
   ...jest.requireActual('./auctionApi'),
   getAuctions: jest.fn(),

@@ -16,6 +16,7 @@ import { LoadFailed, LoadingSpinner } from '../../ui';
 import { colors, fonts, spacing } from '../../ui/theme';
 import { AuctionCard } from '../market/AuctionCard';
 import { auctionRows, type Auction } from './auctionApi';
+import { useTabOpen } from '../../shell/navigation/useTabOpen';
 import { useAuctions } from './auctionQueries';
 import { useGoBack } from '../../shell/navigation/useGoBack';
 import { usePullRefresh } from '../../ui/usePullRefresh';
@@ -40,7 +41,9 @@ export function AuctionsScreen() {
   const insets = useSafeAreaInsets();
   const router = useRouter();
   const [tab, setTab] = useState<AuctionTab>('live');
-  const query = useAuctions();
+  // A tab of its own: it stays mounted behind other tabs, where it neither polls nor ticks.
+  const open = useTabOpen();
+  const query = useAuctions(open);
   const { refetch } = query;
 
   const rows = useMemo(() => auctionRows(query.data), [query.data]);
@@ -58,8 +61,8 @@ export function AuctionsScreen() {
     [router],
   );
   const renderItem = useCallback<ListRenderItem<Auction>>(
-    ({ item }) => <AuctionCard auction={item} onPress={openAuction} />,
-    [openAuction],
+    ({ item }) => <AuctionCard auction={item} onPress={openAuction} ticking={open} />,
+    [openAuction, open],
   );
 
   const { refreshing, onRefresh } = usePullRefresh(refetch);
@@ -116,6 +119,7 @@ export function AuctionsScreen() {
           data={shown}
           keyExtractor={keyOf}
           renderItem={renderItem}
+          extraData={open}
           ListEmptyComponent={
             query.isError ? (
               <LoadFailed

@@ -5,8 +5,11 @@ import { getAuctionDetail, getAuctions } from './auctionApi';
 import { auctionKeys, REFETCH_MS, STALE_MS } from './auctionKeys';
 import { readableReply } from '../../shell/http/readableReply';
 
-/** Every auction the service lists; it waits while signed out. */
-export function useAuctions() {
+/**
+ * Every auction the service lists; it waits while signed out. While `open` is false (the list is
+ * out of sight) it neither polls nor follows the cache; open again, it refetches when stale.
+ */
+export function useAuctions(open = true) {
   const isAuthenticated = useAuthStore((s) => s.isAuthenticated);
   return useQuery({
     queryKey: auctionKeys.list,
@@ -14,6 +17,7 @@ export function useAuctions() {
     enabled: isAuthenticated,
     staleTime: STALE_MS.list,
     refetchInterval: REFETCH_MS.list,
+    subscribed: open,
   });
 }
 

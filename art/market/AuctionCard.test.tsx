@@ -44,6 +44,19 @@ describe('formatCountdown', () => {
 });
 
 describe('AuctionCard countdown', () => {
+  it('holds no timer while its list is out of sight, and reads the time left on its return', () => {
+    const auction = makeAuction(1, { end_at: endIn(600) });
+    const view = render(<AuctionCard auction={auction} onPress={jest.fn()} ticking={false} />);
+    expect(timerText()).toHaveTextContent('10m 0s');
+    expect(jest.getTimerCount()).toBe(0);
+    advance(125_000);
+    expect(timerText()).toHaveTextContent('10m 0s');
+    view.rerender(<AuctionCard auction={auction} onPress={jest.fn()} ticking />);
+    expect(timerText()).toHaveTextContent('7m 55s');
+    advance(1_000);
+    expect(timerText()).toHaveTextContent('7m 54s');
+  });
+
   it('ticks each minute while more than an hour is left, then each second', () => {
     renderCard({ end_at: endIn(7200 + 30) });
     expect(timerText()).toHaveTextContent('2h 0m');

@@ -42,24 +42,30 @@ function textAt(end: number | null): string {
 /**
  * The card's own countdown to `endAt`. It ticks once a minute while more than an hour is left and
  * once a second inside the last hour, and stops at 0; an end it cannot read starts no timer.
+ * While `running` is false (its list is out of sight) it holds no timer; shown again, it reads
+ * the time left at once and picks its timer afresh.
  */
-export function useCountdown(endAt: string | null | undefined): string {
+export function useCountdown(endAt: string | null | undefined, running = true): string {
   const end = readMoment(endAt);
-  const [shown, setShown] = useState(() => ({ end, text: textAt(end) }));
-  // A new end time is counted from at once, in the same draw.
+  const [shown, setShown] = useState(() => ({ end, running, text: textAt(end) }));
+  // A new end time is counted from at once, in the same draw; so is the time left when the card
+  // comes back into sight.
   let text = shown.text;
-  if (shown.end !== end) {
+  if (shown.end !== end || shown.running !== running) {
     text = textAt(end);
-    setShown({ end, text });
+    setShown({ end, running, text });
   }
 
   useEffect(() => {
-    if (end === null || secondsLeft(end) <= 0) return;
+    if (!running || end === null) return;
+    if (secondsLeft(end) <= 0) return;
     let fast = secondsLeft(end) <= LAST_HOUR_SEC;
     const tick = () => {
       const s = secondsLeft(end);
       const next = formatCountdown(s);
-      setShown((prev) => (prev.end === end && prev.text === next ? prev : { end, text: next }));
+      setShown((prev) =>
+        prev.end === end && prev.text === next ? prev : { ...prev, end, text: next },
+      );
       if (s <= 0) {
         clearInterval(timer);
       } else if (!fast && s <= LAST_HOUR_SEC) {
@@ -70,7 +76,7 @@ export function useCountdown(endAt: string | null | undefined): string {
     };
     let timer = setInterval(tick, fast ? SECOND_MS : MINUTE_MS);
     return () => clearInterval(timer);
-  }, [end]);
+  }, [end, running]);
 
   return text;
 }
@@ -84,10 +90,12 @@ export function bidCountText(count: unknown): string {
 interface AuctionCardProps {
   auction: Auction;
   onPress: (id: number) => void;
+  /** False while the list is out of sight: the countdown then holds no timer. */
+  ticking?: boolean;
 }
 
-function AuctionCardInner({ auction, onPress }: AuctionCardProps) {
-  const countdown = useCountdown(auction.end_at);
+function AuctionCardInner({ auction, onPress, ticking = true }: AuctionCardProps) {
+  const countdown = useCountdown(auction.end_at, ticking);
   // A picture that failed once stays replaced for the rest of the card's life.
   const [imageFailed, setImageFailed] = useState(false);
   const live = auction.status === 'live';

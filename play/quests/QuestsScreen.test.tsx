@@ -12,6 +12,8 @@ import { deferred } from '../../testing/deferred';
 
 const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => true };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+// The screen is the tab in front (how it stops out of sight is held by e2e/idle.e2e.ts).
+jest.mock('../../shell/navigation/useTabOpen', () => ({ useTabOpen: () => true }));
 const mockGetMessage = jest.fn();
 jest.mock('../../shell/messages/useBarnumMessage', () => ({
   useBarnumMessage: () => ({ getMessage: mockGetMessage, trackClick: jest.fn() }),

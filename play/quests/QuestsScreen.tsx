@@ -5,6 +5,7 @@ import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBarnumMessage } from '../../shell/messages/useBarnumMessage';
+import { useTabOpen } from '../../shell/navigation/useTabOpen';
 import { LoadFailed, LoadingSpinner } from '../../ui';
 import { colors, fonts, radius, spacing } from '../../ui/theme';
 import { useInFlight } from '../../ui/useInFlight';
@@ -40,7 +41,7 @@ export function QuestsScreen() {
   const queryClient = useQueryClient();
   const showToast = useToast((s) => s.show);
   const { getMessage } = useBarnumMessage();
-  const query = useQuestStatus();
+  const query = useQuestStatus(useTabOpen());
   const status = query.data;
   const runOnce = useInFlight();
   const [claiming, setClaiming] = useState<ReadonlySet<string>>(() => new Set());

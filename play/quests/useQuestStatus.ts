@@ -5,8 +5,12 @@ import { getQuestStatus } from './questApi';
 import { QUEST_STATUS_REFETCH_MS, QUEST_STATUS_STALE_MS, questKeys } from './questKeys';
 import { readableReply } from '../../shell/http/readableReply';
 
-/** The quests tab's view of the status: refetched every 30 s while signed in and mounted. */
-export function useQuestStatus() {
+/**
+ * The quests tab's view of the status: refetched every 30 s while signed in and the tab is open
+ * (a quest's detail over it leaves it open). Out of sight it neither polls nor follows the cache,
+ * and refetches on its return when stale.
+ */
+export function useQuestStatus(open = true) {
   const isAuthenticated = useAuthStore((s) => s.isAuthenticated);
   return useQuery({
     queryKey: questKeys.status,
@@ -14,6 +18,7 @@ export function useQuestStatus() {
     enabled: isAuthenticated,
     refetchInterval: QUEST_STATUS_REFETCH_MS,
     staleTime: QUEST_STATUS_STALE_MS,
+    subscribed: open,
   });
 }
 
