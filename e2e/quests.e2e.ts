@@ -30,8 +30,13 @@ async function openQuests(harness: Harness, index = 0, clock = false): Promise<P
     clock,
   });
   await page.getByTestId('quests-anti-bot').waitFor();
-  // From here on the page's time moves only when a test moves it, however busy the machine is.
-  if (clock) await page.clock.pauseAt(Date.now() + 1000);
+  if (clock) {
+    // The card above comes before the status does; the status is handed to the screen on a
+    // timer, so time may only stop once the status is on the screen.
+    await page.locator('[data-testid^="quest-section-"]').first().waitFor();
+    // From here on the page's time moves only when a test moves it, however busy the machine is.
+    await page.clock.pauseAt(Date.now() + 1000);
+  }
   return page;
 }
 
