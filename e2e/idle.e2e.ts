@@ -277,7 +277,8 @@ const SIGNED_IN_CASES: IdleCase[] = [
       );
     },
     polls: { [BALANCE]: BALANCE_MS, [AUCTION_LIST]: 30000, [AUCTION_DETAIL]: 15000 },
-    ticks: [...CARD_TICKS, 1000],
+    // The detail counts down every second, as the last hour's cards do.
+    ticks: CARD_TICKS,
     changes: /^auction-/,
   },
   {
@@ -327,15 +328,15 @@ const SIGNED_IN_CASES: IdleCase[] = [
 ];
 
 /**
- * States reached from a screen that only its path opens (the games hub and the More tab have no
- * row in the drawer), or signed out; each starts a page of its own. No screen there shows the
- * balance, so nothing polls it.
+ * States that each start a page of their own: the games hub and the More tab, which no row of the
+ * drawer opens; the generator with a job under way, which needs another user; and signed out.
+ * None of them opens the dashboard, the one screen that shows the balance, so nothing polls it.
  */
-const STARTING_CASES: (IdleCase & { path: string; signedIn: boolean })[] = [
+const STARTING_CASES: (IdleCase & { path: string; user: number | null })[] = [
   {
     name: 'the More tab, the chat room closed',
     path: '/more',
-    signedIn: true,
+    user: 1,
     reach: async (page) => {
       await page.getByTestId('more-screen').waitFor({ timeout: 15000 });
       await visit(page, 'chat-list', () => page.getByTestId('more-item-chat').click());
@@ -346,7 +347,7 @@ const STARTING_CASES: (IdleCase & { path: string; signedIn: boolean })[] = [
   {
     name: 'the games hub, a slot replay left midway and the pack opening closed',
     path: '/games',
-    signedIn: true,
+    user: 1,
     reach: async (page) => {
       await page.getByTestId('games-screen').waitFor({ timeout: 15000 });
       await visit(page, 'pack-opening-screen', () =>
@@ -366,9 +367,32 @@ const STARTING_CASES: (IdleCase & { path: string; signedIn: boolean })[] = [
     polls: {},
   },
   {
+    name: 'the gallery, the AI generator closed while its job runs',
+    path: '/gallery',
+    // The first seeded user has a free generation left.
+    user: 0,
+    reach: async (page) => {
+      await page.getByTestId('gallery-screen').waitFor({ timeout: 15000 });
+      await visit(
+        page,
+        'ai-limits-row',
+        () => openDrawerRow(page, 'gallery-menu', 'ai-generator'),
+        false,
+      );
+      await page.getByTestId('ai-prompt').fill('a fox spirit at dusk');
+      await page.getByTestId('ai-generate').click();
+      await page.getByText('Queue position: 2').first().waitFor();
+      await page.goBack();
+      await page.getByTestId('gallery-screen').waitFor();
+      // The toast of the started job leaves on its own time, which is the app's, not the screen's.
+      await page.getByTestId('toast-message').waitFor({ state: 'detached', timeout: 10000 });
+    },
+    polls: {},
+  },
+  {
     name: 'the connect screen, signed out',
     path: '/',
-    signedIn: false,
+    user: null,
     reach: async (page) => {
       await page.getByTestId('welcome-screen').waitFor({ timeout: 15000 });
       await visit(
@@ -385,9 +409,10 @@ const STARTING_CASES: (IdleCase & { path: string; signedIn: boolean })[] = [
 describe('an idle app', () => {
   const harness = useHarness();
 
-  async function open(path: string, signedIn = true): Promise<Page> {
+  /** Opens the app as seeded user `user`, or signed out for null. */
+  async function open(path: string, user: number | null = 1): Promise<Page> {
     return openApp(harness, path, {
-      storage: signedIn ? signedInStorage(harness, 1) : {},
+      storage: user === null ? {} : signedInStorage(harness, user),
       clock: true,
       // The test runner's compiler names functions through a helper that the page lacks.
       preparePage: async (page) => {
@@ -447,7 +472,7 @@ describe('an idle app', () => {
 
   for (const entry of STARTING_CASES) {
     it(`holds only its polling: ${entry.name}`, async () => {
-      const page = await open(entry.path, entry.signedIn);
+      const page = await open(entry.path, entry.user);
       await entry.reach(page);
       holds(await stayIdle(harness, page), entry);
     });
