@@ -62,17 +62,20 @@ const byTestId = (testId: string) => async (page: Page) => {
   await page.getByTestId(testId).first().waitFor({ timeout: 15000 });
 };
 
+/** Where the fake service's log stood when the fault was lifted. */
+const lifted = { at: 0 };
+
+/** The POSTs answered since the fault was lifted (a body that is not JSON also comes as 200). */
 const posted = (harness: Harness, path: string) =>
-  requests(harness, path).filter((entry) => entry.method === 'POST' && entry.status === 200);
+  requests(harness)
+    .slice(lifted.at)
+    .filter((entry) => entry.path === path && entry.method === 'POST' && entry.status === 200);
 
 /** Cells that still fail, each with what goes wrong; they run, and report, without failing. */
 const OPEN: Record<string, string> = {
   'session × 403 CSRF': 'two spinners stay on the dashboard',
   'balance × not JSON': 'a balance that came as text shows dashes without a word',
-  'AI × not JSON': 'the generator does not send again once the service answers',
   'AI × 403 CSRF': 'the refusal is not said in words',
-  'account × not JSON': 'the nickname is not saved again once the service answers',
-  'staking × not JSON': 'now and then the stake is not sent again once the service answers',
 };
 
 const ROWS: Row[] = [
@@ -350,6 +353,7 @@ describe('every endpoint group under every fault', () => {
           assert.deepEqual(pageErrors, []);
 
           await fault.lift();
+          lifted.at = requests(harness).length;
           if (row.act) {
             await page.getByTestId(row.act.press).click();
             await row.done!(harness, page);
