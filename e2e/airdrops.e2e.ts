@@ -170,13 +170,18 @@ describe('airdrops and giveaways', () => {
       .waitFor();
   });
 
-  it('shows the empty state without a message after the list fails three times', async () => {
+  it('says the list could not be loaded after it fails three times, and loads it again', async () => {
     harness.service.world.faults.push({ path: '/giveaways.php', status: 500 });
     const page = await openAirdrops();
     await page.getByText('Loading giveaways...').waitFor();
-    await page.getByText('No Giveaways Yet').waitFor({ timeout: 20000 });
+    await page.getByText('Could not load giveaways').waitFor({ timeout: 20000 });
     await settle();
     assert.equal(asks(harness), 3);
+    assert.equal(await page.getByText('No Giveaways Yet').count(), 0);
     assert.equal(await page.getByTestId('toast-message').count(), 0);
+    harness.service.world.faults = [];
+    await page.getByTestId('airdrops-failed-retry').click();
+    await card(page, 41).waitFor();
+    assert.equal(asks(harness), 4);
   });
 });

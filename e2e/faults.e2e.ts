@@ -39,7 +39,7 @@ interface Row {
   act?: { field?: { testId: string; value: string }; press: string };
   /** The screen's own button that loads again; without it the app is opened again. */
   retry?: string;
-  /** Checks that the action went through once the failure is lifted. */
+  /** Checks that the action went through, or the work came back, once the failure is lifted. */
   done?: (harness: Harness, page: Page) => Promise<void>;
   /** What the screen says when it fails; false for work in the background, which stays quiet. */
   words?: RegExp | false;
@@ -163,6 +163,72 @@ const ROWS: Row[] = [
     endpoints: [{ path: '/quest_status.php' }],
     retry: 'quests-failed-retry',
     ready: byTestIdPrefix('quest-section-'),
+  },
+  // Airdrops, games, personal messages and push registration.
+  {
+    group: 'airdrops',
+    screen: '/airdrops',
+    endpoints: [{ path: '/giveaways.php' }],
+    retry: 'airdrops-failed-retry',
+    ready: byTestIdPrefix('giveaway-'),
+  },
+  {
+    group: 'games',
+    screen: '/games',
+    endpoints: [{ path: '/recent_packs.php' }],
+    retry: 'games-recent-failed-retry',
+    ready: byTestId('games-recent'),
+  },
+  {
+    group: 'games: spin',
+    screen: '/games/zelvi-rush',
+    endpoints: [{ path: '/zelvi_rush_spin.php', method: 'POST' }],
+    ready: byTestId('slot-placeholder'),
+    act: { press: 'slot-spin' },
+    done: async (harness) => {
+      await eventually(() => posted(harness, '/zelvi_rush_spin.php').length === 1);
+    },
+  },
+  {
+    group: 'games: pack',
+    screen: '/games/pack-opening',
+    endpoints: [{ path: '/pack_open.php', method: 'POST' }],
+    ready: byTestId('pack-info'),
+    act: { press: 'pack-open' },
+    done: async (harness) => {
+      await eventually(() => posted(harness, '/pack_open.php').length === 1);
+    },
+  },
+  {
+    group: 'messages',
+    screen: '/dashboard',
+    endpoints: [{ path: '/barnum_message.php' }],
+    ready: byTestId('dashboard-total-balance'),
+    // The daily fortune is a gift on the dashboard: without it the card is simply not there.
+    words: false,
+    done: async (_harness, page) => {
+      await byTestId('fortune-card')(page);
+    },
+  },
+  {
+    group: 'push',
+    screen: '/dashboard',
+    endpoints: [{ path: '/register_push_token.php', method: 'POST' }],
+    device: async (context) => {
+      await context.addInitScript(() => {
+        (window as unknown as Record<string, unknown>).__NYXORA_PUSH_SETUP__ = {
+          physicalDevice: true,
+          permission: 'granted',
+          token: 'ExponentPushToken[faults]',
+        };
+      });
+    },
+    ready: byTestId('dashboard-total-balance'),
+    // Registration runs in the background and fails silently; the next start tries again.
+    words: false,
+    done: async (harness) => {
+      await eventually(() => posted(harness, '/register_push_token.php').length === 1);
+    },
   },
 ];
 
@@ -361,6 +427,7 @@ describe('every endpoint group under every fault', () => {
             if (row.retry) await page.getByTestId(row.retry).click();
             else await page.reload();
             await row.ready(page);
+            await row.done?.(harness, page);
           }
           assert.deepEqual(pageErrors, []);
         });

@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiFailure } from '../../shell/http/apiClient';
 import { useAuthStore } from '../../shell/session/useAuthStore';
@@ -65,6 +65,22 @@ describe('AirdropsScreen', () => {
 
   it.each<[string, () => void]>([
     ['a failed load', () => getGiveaways.mockRejectedValue(new ApiFailure('down'))],
+    [
+      'a reply that came as text',
+      () => getGiveaways.mockResolvedValue('<html>busy</html>' as never),
+    ],
+  ])('says so after %s, not that there are none, and loads again', async (_case, arrange) => {
+    arrange();
+    renderAirdrops();
+    await screen.findByText('Could not load giveaways');
+    expect(screen.queryByText('No Giveaways Yet')).toBeNull();
+    getGiveaways.mockResolvedValue({ giveaways: [card(4, 'Back')] as never, logged_in: true });
+    fireEvent.press(screen.getByTestId('airdrops-failed-retry'));
+    await screen.findByTestId('giveaway-4');
+    expect(screen.queryByText('Could not load giveaways')).toBeNull();
+  });
+
+  it.each<[string, () => void]>([
     ['an empty list', () => getGiveaways.mockResolvedValue({ giveaways: [], logged_in: true })],
     ['a list that is no list', () => getGiveaways.mockResolvedValue({ logged_in: true } as never)],
   ])('shows the empty state without a message after %s', async (_case, arrange) => {

@@ -1,6 +1,6 @@
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { ScreenHeader } from '../../ui';
+import { LoadFailed, ScreenHeader } from '../../ui';
 import { colors, fonts, spacing } from '../../ui/theme';
 import { GiveawayCard } from './components';
 import { useGiveaways } from './useGiveaways';
@@ -33,6 +33,14 @@ export function AirdropsScreen() {
           <Text style={styles.loading} testID="airdrops-loading">
             Loading giveaways...
           </Text>
+        ) : query.isError && !list ? (
+          // A list that could not be loaded says so; it is not an empty list.
+          <LoadFailed
+            what="giveaways"
+            onRetry={() => void query.refetch()}
+            retrying={query.isFetching}
+            testID="airdrops-failed"
+          />
         ) : giveaways.length > 0 ? (
           giveaways.map((g, index) => (
             <GiveawayCard key={String(g?.id ?? index)} g={g} loggedIn={list?.logged_in} />

@@ -1,5 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 
+import { readableReply } from '../../shell/http/readableReply';
 import { useAuthStore } from '../../shell/session/useAuthStore';
 import { getGiveaways } from './api';
 import { GIVEAWAYS_STALE_MS, giveawayKeys } from './giveawayKeys';
@@ -13,7 +14,7 @@ export function useGiveaways() {
   const sessionReady = useAuthStore((state) => !state.isLoading);
   return useQuery({
     queryKey: giveawayKeys.all,
-    queryFn: getGiveaways,
+    queryFn: () => readableReply(getGiveaways()),
     staleTime: GIVEAWAYS_STALE_MS,
     enabled: sessionReady,
   });

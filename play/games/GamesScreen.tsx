@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Card } from '../../ui';
+import { Card, LoadFailed } from '../../ui';
 import { colors, fonts, spacing } from '../../ui/theme';
 import { RECENT_PACK_ROWS } from './gamesKeys';
 import { RecentPackRow } from './RecentPackRow';
@@ -83,6 +83,14 @@ export function GamesScreen() {
             <RecentPackRow key={`${String(pack?.id)}-${index}`} pack={pack} />
           ))}
         </View>
+      ) : recent.isError && !recent.data ? (
+        // A list that could not be loaded says so; it is not an empty list.
+        <LoadFailed
+          what="recent wins"
+          onRetry={() => void recent.refetch()}
+          retrying={recent.isFetching}
+          testID="games-recent-failed"
+        />
       ) : null}
     </ScrollView>
   );

@@ -157,9 +157,13 @@ describe('the daily fortune', () => {
     await expect(fortune.fetchDailyFortune(WALLET_A)).resolves.toMatchObject({ delivery_id: 1 });
   });
 
-  it('fails when the request fails', async () => {
-    service.world.faults.push({ path: '/barnum_message.php', status: 500 });
-    await expect(fortune.fetchDailyFortune(WALLET_A)).rejects.toMatchObject({ status: 500 });
+  it.each([
+    ['a failed request', { status: 500 }],
+    // Else the text would serve as the day's fortune (none) until the cache let it go.
+    ['a reply that came as text', { nonJson: true }],
+  ])('fails on %s and stores nothing', async (_name, fault) => {
+    service.world.faults.push({ path: '/barnum_message.php', ...fault });
+    await expect(fortune.fetchDailyFortune(WALLET_A)).rejects.toBeInstanceOf(Error);
     expect(storedFortune()).toBeUndefined();
   });
 });
