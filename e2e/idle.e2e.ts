@@ -179,15 +179,24 @@ function holds(
   const expected = Object.fromEntries(
     Object.entries(polls).map(([path, every]) => [path, IDLE_MS / every]),
   );
-  assert.deepEqual(tally(record.logged), expected, 'the service saw exactly the polling');
+  // A poll named without its query stands for that path with any query (a moving cursor).
+  const named = (request: string) =>
+    request.split('?')[0] in polls ? request.split('?')[0] : request;
   assert.deepEqual(
-    tally(record.sent.map((entry) => entry.path)),
+    tally(record.logged.map(named)),
+    expected,
+    'the service saw exactly the polling',
+  );
+  assert.deepEqual(
+    tally(record.sent.map((entry) => named(entry.path))),
     expected,
     'the page sent exactly the polling',
   );
   // The query cache counts a period from the last reply, which lands within the clock's step.
   for (const [path, every] of Object.entries(polls)) {
-    const times = record.sent.filter((entry) => entry.path === path).map((entry) => entry.at);
+    const times = record.sent
+      .filter((entry) => named(entry.path) === path)
+      .map((entry) => entry.at);
     const late = times
       .slice(1)
       .filter((at, i) => !(at - times[i] >= every && at - times[i] < every + STEP_MS));
@@ -292,7 +301,7 @@ const SIGNED_IN_CASES: IdleCase[] = [
     changes: /^auction-timer-/,
   },
   {
-    name: "the quests tab, a quest's detail closed, the auctions list out of sight",
+    name: "a quest's detail over the quests tab, the auctions list out of sight",
     reach: async (page) => {
       await page.goBack();
       await page.getByTestId('marketplace-screen').waitFor();
@@ -304,9 +313,20 @@ const SIGNED_IN_CASES: IdleCase[] = [
         () => openDrawerRow(page, 'dashboard-menu', 'quests'),
         false,
       );
-      await visit(page, 'quest-detail', () =>
-        page.locator('[data-testid^="quest-card-"]').first().click(),
+      await visit(
+        page,
+        'quest-detail',
+        () => page.locator('[data-testid^="quest-card-"]').first().click(),
+        false,
       );
+    },
+    // The tab beneath keeps the status it shares with the detail fresh; the detail has no timer.
+    polls: { [BALANCE]: BALANCE_MS, [QUEST_STATUS]: 30000 },
+  },
+  {
+    name: "the quests tab, its quest's detail closed",
+    reach: async (page) => {
+      await page.goBack();
       await page.getByTestId('quests-screen').waitFor();
     },
     polls: { [BALANCE]: BALANCE_MS, [QUEST_STATUS]: 30000 },
@@ -327,82 +347,130 @@ const SIGNED_IN_CASES: IdleCase[] = [
   },
 ];
 
+const CHAT_POLL = '/chat/messages.php';
+const CHAT_PRESENCE = '/chat/active.php';
+const TELEGRAM_POLL = '/tg_verify_poll.php';
+
 /**
- * States that each start a page of their own: the games hub and the More tab, which no row of the
- * drawer opens; the generator with a job under way, which needs another user; and signed out.
- * None of them opens the dashboard, the one screen that shows the balance, so nothing polls it.
+ * States held one after the other on pages of their own: from the More tab and the games hub,
+ * which no row of the drawer opens; the generator with a job under way, which needs a user with
+ * a free generation; and signed out. None of them opens the dashboard, the one screen that shows
+ * the balance, so nothing polls it there.
  */
-const STARTING_CASES: (IdleCase & { path: string; user: number | null })[] = [
+const STARTS: { path: string; user: number | null; cases: IdleCase[] }[] = [
   {
-    name: 'the More tab, the chat room closed',
     path: '/more',
     user: 1,
-    reach: async (page) => {
-      await page.getByTestId('more-screen').waitFor({ timeout: 15000 });
-      await visit(page, 'chat-list', () => page.getByTestId('more-item-chat').click());
-      await page.getByTestId('more-screen').waitFor();
-    },
-    polls: {},
+    cases: [
+      {
+        name: 'the chat room open over the More tab',
+        reach: async (page) => {
+          await page.getByTestId('more-screen').waitFor({ timeout: 15000 });
+          await visit(page, 'chat-list', () => page.getByTestId('more-item-chat').click(), false);
+        },
+        polls: { [CHAT_POLL]: 5000, [CHAT_PRESENCE]: 30000 },
+      },
+      {
+        name: 'the More tab, the chat room closed',
+        reach: async (page) => {
+          await page.goBack();
+          await page.getByTestId('more-screen').waitFor();
+        },
+        polls: {},
+      },
+      {
+        name: 'Telegram verification polling over the More tab',
+        reach: async (page) => {
+          await page.getByTestId('more-item-telegram-verify').click();
+          await page.getByText('Start Verification', { exact: true }).last().click();
+          const bot = page.context().waitForEvent('page');
+          await page.getByText('Open Telegram', { exact: true }).click();
+          await (await bot).close();
+          await page.getByTestId('tg-polling').waitFor();
+        },
+        polls: { [TELEGRAM_POLL]: 3000 },
+      },
+      {
+        name: 'the More tab, Telegram verification closed while it polled',
+        reach: async (page) => {
+          await page.goBack();
+          await page.getByTestId('more-screen').waitFor();
+        },
+        polls: {},
+      },
+    ],
   },
   {
-    name: 'the games hub, a slot replay left midway and the pack opening closed',
     path: '/games',
     user: 1,
-    reach: async (page) => {
-      await page.getByTestId('games-screen').waitFor({ timeout: 15000 });
-      await visit(page, 'pack-opening-screen', () =>
-        page.getByTestId('games-pack-opening').click(),
-      );
-      await page.getByTestId('games-screen').waitFor();
-      await visit(page, 'slot-spin', () => page.getByTestId('games-zelvi-rush').click(), false);
-      // The replay's timers wait on the page's clock, so it is still at its start when left.
-      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
-      await page.getByTestId('slot-spin').click();
-      // The balance shows with the spin's reply, when the replay's timers are set.
-      await page.getByTestId('slot-balance').waitFor();
-      await page.getByTestId('zelvi-rush-screen').getByTestId('screen-header-back').click();
-      await page.getByTestId('games-screen').waitFor();
-      await page.clock.resume();
-    },
-    polls: {},
+    cases: [
+      {
+        name: 'the games hub, a slot replay left midway and the pack opening closed',
+        reach: async (page) => {
+          await page.getByTestId('games-screen').waitFor({ timeout: 15000 });
+          await visit(page, 'pack-opening-screen', () =>
+            page.getByTestId('games-pack-opening').click(),
+          );
+          await page.getByTestId('games-screen').waitFor();
+          await visit(page, 'slot-spin', () => page.getByTestId('games-zelvi-rush').click(), false);
+          // The replay's timers wait on the page's clock, so it is still at its start when left.
+          await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+          await page.getByTestId('slot-spin').click();
+          // The balance shows with the spin's reply, when the replay's timers are set.
+          await page.getByTestId('slot-balance').waitFor();
+          await page.getByTestId('zelvi-rush-screen').getByTestId('screen-header-back').click();
+          await page.getByTestId('games-screen').waitFor();
+          await page.clock.resume();
+        },
+        polls: {},
+      },
+    ],
   },
   {
-    name: 'the gallery, the AI generator closed while its job runs',
     path: '/gallery',
     // The first seeded user has a free generation left.
     user: 0,
-    reach: async (page) => {
-      await page.getByTestId('gallery-screen').waitFor({ timeout: 15000 });
-      await visit(
-        page,
-        'ai-limits-row',
-        () => openDrawerRow(page, 'gallery-menu', 'ai-generator'),
-        false,
-      );
-      await page.getByTestId('ai-prompt').fill('a fox spirit at dusk');
-      await page.getByTestId('ai-generate').click();
-      await page.getByText('Queue position: 2').first().waitFor();
-      await page.goBack();
-      await page.getByTestId('gallery-screen').waitFor();
-      // The toast of the started job leaves on its own time, which is the app's, not the screen's.
-      await page.getByTestId('toast-message').waitFor({ state: 'detached', timeout: 10000 });
-    },
-    polls: {},
+    cases: [
+      {
+        name: 'the gallery, the AI generator closed while its job runs',
+        reach: async (page) => {
+          await page.getByTestId('gallery-screen').waitFor({ timeout: 15000 });
+          await visit(
+            page,
+            'ai-limits-row',
+            () => openDrawerRow(page, 'gallery-menu', 'ai-generator'),
+            false,
+          );
+          await page.getByTestId('ai-prompt').fill('a fox spirit at dusk');
+          await page.getByTestId('ai-generate').click();
+          await page.getByText('Queue position: 2').first().waitFor();
+          await page.goBack();
+          await page.getByTestId('gallery-screen').waitFor();
+          // The started job's toast leaves on the app's own time, not the screen's.
+          await page.getByTestId('toast-message').waitFor({ state: 'detached', timeout: 10000 });
+        },
+        polls: {},
+      },
+    ],
   },
   {
-    name: 'the connect screen, signed out',
     path: '/',
     user: null,
-    reach: async (page) => {
-      await page.getByTestId('welcome-screen').waitFor({ timeout: 15000 });
-      await visit(
-        page,
-        'connect-wallet-screen',
-        () => page.getByTestId('welcome-connect').click(),
-        false,
-      );
-    },
-    polls: {},
+    cases: [
+      {
+        name: 'the connect screen, signed out',
+        reach: async (page) => {
+          await page.getByTestId('welcome-screen').waitFor({ timeout: 15000 });
+          await visit(
+            page,
+            'connect-wallet-screen',
+            () => page.getByTestId('welcome-connect').click(),
+            false,
+          );
+        },
+        polls: {},
+      },
+    ],
   },
 ];
 
@@ -421,6 +489,20 @@ describe('an idle app', () => {
         });
       },
     });
+  }
+
+  /** Reaches each state in turn and holds it idle. */
+  async function holdEach(page: Page, cases: IdleCase[]): Promise<void> {
+    for (const entry of cases) {
+      await entry.reach(page);
+      const record = await stayIdle(harness, page);
+      try {
+        holds(record, entry);
+      } catch (error) {
+        (error as Error).message = `${entry.name}: ${(error as Error).message}`;
+        throw error;
+      }
+    }
   }
 
   it('opens every screen, then each state holds only its polling', async () => {
@@ -458,23 +540,13 @@ describe('an idle app', () => {
     );
     await page.getByTestId('marketplace-screen').waitFor();
 
-    for (const entry of SIGNED_IN_CASES) {
-      await entry.reach(page);
-      const record = await stayIdle(harness, page);
-      try {
-        holds(record, entry);
-      } catch (error) {
-        (error as Error).message = `${entry.name}: ${(error as Error).message}`;
-        throw error;
-      }
-    }
+    await holdEach(page, SIGNED_IN_CASES);
   });
 
-  for (const entry of STARTING_CASES) {
-    it(`holds only its polling: ${entry.name}`, async () => {
-      const page = await open(entry.path, entry.user);
-      await entry.reach(page);
-      holds(await stayIdle(harness, page), entry);
+  for (const start of STARTS) {
+    it(`holds only its polling from ${start.path}: ${start.cases.map((c) => c.name).join('; ')}`, async () => {
+      const page = await open(start.path, start.user);
+      await holdEach(page, start.cases);
     });
   }
 });
