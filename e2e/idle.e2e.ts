@@ -369,6 +369,8 @@ const STARTS: { path: string; user: number | null; cases: IdleCase[] }[] = [
           await visit(page, 'chat-list', () => page.getByTestId('more-item-chat').click(), false);
         },
         polls: { [CHAT_POLL]: 5000, [CHAT_PRESENCE]: 30000 },
+        // Its replies may move the online number and redraw the room.
+        changes: /^chat-/,
       },
       {
         name: 'the More tab, the chat room closed',
