@@ -106,7 +106,7 @@ describe('deposit', () => {
     const page = await signedInOnDeposit();
     harness.service.world.faults.push({ path: '/deposit.php', status: 500 });
     await deposit(page, '100');
-    await toast(page, 'Request failed with status 500');
+    await toast(page, 'The service answered with an error (500)');
     await waitForPath(page, '/gallery');
     const signature = sentSignature().signature;
     assert.equal(JSON.parse((await storedItems(page))[PENDING]).signature, signature);

@@ -4,9 +4,18 @@ import { describe, it } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { seededWallet } from '../fake-service/fixtures';
+import { chatState } from '../fake-service/modules/chat';
+import { withdrawState } from '../fake-service/modules/withdraw';
 import type { Fault } from '../fake-service/types';
 import { userFor } from '../fake-service/world';
-import { openApp, requests, signedInStorage, type Harness, useHarness } from './harness';
+import {
+  openApp,
+  requests,
+  signedInStorage,
+  type Harness,
+  useHarness,
+  waitForPath,
+} from './harness';
 import { eventually, settle } from './support';
 
 /**
@@ -36,8 +45,16 @@ interface Row {
    * An action the user takes once the screen is ready (the failure is switched on just before);
    * without it the failure is there from the start.
    */
-  act?: { field?: { testId: string; value: string }; press: string };
-  /** The screen's own button that loads again; without it the app is opened again. */
+  act?: {
+    field?: { testId: string; value: string };
+    press: string;
+    /** The button of the confirmation that follows the press. */
+    confirm?: string;
+  };
+  /**
+   * The screen's own button that loads again, or that takes the action again; without it the app
+   * is opened again, or the action's button is pressed again.
+   */
   retry?: string;
   /** Checks that the action went through, or the work came back, once the failure is lifted. */
   done?: (harness: Harness, page: Page) => Promise<void>;
@@ -47,6 +64,8 @@ interface Row {
   seed?: (harness: Harness) => void;
   /** Prepares the device (push set-up and the like). */
   device?: (context: BrowserContext) => Promise<void>;
+  /** What the app finds in its storage; a signed-in user when absent. */
+  storage?: (harness: Harness) => Record<string, string>;
 }
 
 const FAILURE_WORDS =
@@ -230,6 +249,75 @@ const ROWS: Row[] = [
       await eventually(() => posted(harness, '/register_push_token.php').length === 1);
     },
   },
+  // Telegram, deposit, withdraw and chat.
+  {
+    group: 'Telegram',
+    screen: '/telegram-verify',
+    endpoints: [{ path: '/tg_verify_start.php', method: 'POST' }],
+    seed: (harness) => {
+      const user = userFor(harness.service.world, seededWallet(0));
+      user.telegram_verified = false;
+      user.phone_verified = false;
+    },
+    ready: byTestId('tg-start'),
+    act: { press: 'tg-start' },
+    retry: 'tg-retry',
+    done: async (_harness, page) => {
+      await page.getByTestId('tg-open').waitFor();
+    },
+  },
+  {
+    group: 'deposit',
+    // The deposit needs the wallet's session, so the user connects the wallet first.
+    screen: '/connect-wallet',
+    storage: () => ({}),
+    endpoints: [{ path: '/prepare_deposit.php', method: 'POST' }],
+    ready: async (page) => {
+      await page.getByTestId('connect-phantom').click();
+      await waitForPath(page, '/gallery');
+      await page.goto(new URL('/deposit', page.url()).href);
+      await page.getByTestId('deposit-amount').waitFor({ timeout: 15000 });
+    },
+    act: { field: { testId: 'deposit-amount', value: '100' }, press: 'deposit-submit' },
+    done: async (harness) => {
+      await eventually(() => posted(harness, '/deposit.php').length === 1);
+    },
+  },
+  {
+    group: 'withdraw',
+    screen: '/withdraw',
+    endpoints: [{ path: '/withdraw.php', method: 'POST' }],
+    seed: (harness) => {
+      userFor(harness.service.world, seededWallet(0)).balance.wrapped_zelvi = '300000';
+    },
+    ready: byTestId('withdraw-form'),
+    act: {
+      field: { testId: 'withdraw-amount', value: '150000' },
+      press: 'withdraw-submit',
+      confirm: 'dialog-button-withdraw',
+    },
+    done: async (harness, page) => {
+      await page.getByTestId('withdraw-result').waitFor();
+      assert.equal(withdrawState(harness.service.world).withdrawals.length, 1);
+    },
+  },
+  {
+    group: 'chat',
+    screen: '/chat',
+    endpoints: [{ path: '/chat/send.php', method: 'POST' }],
+    ready: byTestId('chat-input'),
+    act: {
+      field: { testId: 'chat-input', value: 'hello from the fault suite' },
+      press: 'chat-send',
+    },
+    done: async (harness, page) => {
+      await page.getByText('hello from the fault suite').waitFor();
+      const sent = chatState(harness.service.world).messages.filter(
+        (message) => message.message === 'hello from the fault suite',
+      );
+      assert.equal(sent.length, 1);
+    },
+  },
 ];
 
 /** The page's timers drive the request time-out, so a test can move past it at once. */
@@ -357,7 +445,7 @@ describe('every endpoint group under every fault', () => {
           const pageErrors: string[] = [];
           const fault = { lift: async () => undefined as void };
           const page = await openApp(harness, row.screen, {
-            storage: signedInStorage(harness),
+            storage: (row.storage ?? signedInStorage)(harness),
             clock: true,
             prepare: async (context) => {
               await recordTexts(context);
@@ -386,6 +474,7 @@ describe('every endpoint group under every fault', () => {
               await page.getByTestId(row.act.field.testId).fill(row.act.field.value);
             // A second tap while the first is on its way sends nothing more.
             await page.getByTestId(row.act.press).click();
+            if (row.act.confirm) await page.getByTestId(row.act.confirm).click();
             await page
               .getByTestId(row.act.press)
               .click({ force: true, timeout: 2000 })
@@ -396,12 +485,16 @@ describe('every endpoint group under every fault', () => {
           const said = await runClockUntil(page, async () =>
             words === false ? true : words.test(await textsSeen(page)),
           );
-          if (words !== false) assert.ok(said, 'the screen says that something failed');
+          if (words !== false) assert.ok(said, `the screen says that something failed`);
           // Work in the background says nothing: the screen itself must still come.
           else await row.ready(page);
           await settle(300);
-          const spinners = await page.locator('[role="progressbar"]:visible').count();
-          assert.equal(spinners, 0, 'no spinner is left turning');
+          const spinners = await page
+            .locator('[role="progressbar"]:visible')
+            .evaluateAll((found) =>
+              found.map((el) => el.closest('[data-testid]')?.getAttribute('data-testid') ?? '?'),
+            );
+          assert.deepEqual(spinners, [], 'no spinner is left turning');
           const raw = RAW.exec(await textsSeen(page));
           assert.equal(raw, null, `the screen shows "${raw?.[0]}"`);
           if (row.act?.field) {
@@ -421,7 +514,8 @@ describe('every endpoint group under every fault', () => {
           await fault.lift();
           lifted.at = requests(harness).length;
           if (row.act) {
-            await page.getByTestId(row.act.press).click();
+            await page.getByTestId(row.retry ?? row.act.press).click();
+            if (row.act.confirm) await page.getByTestId(row.act.confirm).click();
             await row.done!(harness, page);
           } else {
             if (row.retry) await page.getByTestId(row.retry).click();

@@ -168,7 +168,7 @@ describe('wallet sign-in', () => {
       'a failed login start',
       {},
       { path: loginStart, status: 500 },
-      'Request failed with status 500',
+      'The service answered with an error (500)',
       'connecting',
     ],
     [
@@ -217,7 +217,7 @@ describe('wallet sign-in', () => {
       'a failed verification request',
       {},
       { path: '/wallet_user_login_verify/', status: 503 },
-      'Request failed with status 503',
+      'The service answered with an error (503)',
       'signing',
     ],
     [

@@ -131,7 +131,12 @@ export function TelegramVerifyScreen() {
           <Text style={styles.line}>3. Solve the math captcha from the bot</Text>
           <Text style={styles.line}>4. Come back here (auto-detected)</Text>
         </Card>
-        <Button title="Start Verification" size="lg" onPress={() => void handleStart()} />
+        <Button
+          title="Start Verification"
+          size="lg"
+          onPress={() => void handleStart()}
+          testID="tg-start"
+        />
       </>
     );
   } else if (state === 'generating') {
@@ -145,7 +150,12 @@ export function TelegramVerifyScreen() {
             Tap below to open Telegram and complete verification with @{TG_BOT_USERNAME}.
           </Text>
         </Card>
-        <Button title="Open Telegram" size="lg" onPress={() => void openTelegram()} />
+        <Button
+          title="Open Telegram"
+          size="lg"
+          onPress={() => void openTelegram()}
+          testID="tg-open"
+        />
       </>
     );
   } else if (state === 'polling') {
@@ -178,7 +188,7 @@ export function TelegramVerifyScreen() {
         <Card style={[styles.card, styles.error]} testID="tg-error">
           <Text style={styles.errorText}>{errorText}</Text>
         </Card>
-        <Button title="Try Again" size="lg" onPress={() => void handleStart()} />
+        <Button title="Try Again" size="lg" onPress={() => void handleStart()} testID="tg-retry" />
       </>
     );
   }

@@ -253,7 +253,7 @@ describe('failures of handleAuthCallback', () => {
       'a failed login start request',
       'connect',
       () => fault({ path: '/wallet_user_login_start/', status: 500 }),
-      'Request failed with status 500',
+      'The service answered with an error (500)',
       'connecting',
     ],
     [
@@ -315,7 +315,7 @@ describe('failures of handleAuthCallback', () => {
       'a failed verify request',
       'sign',
       () => fault({ path: '/wallet_user_login_verify/', status: 503 }),
-      'Request failed with status 503',
+      'The service answered with an error (503)',
       'signing',
     ],
     [

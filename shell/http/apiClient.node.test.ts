@@ -121,6 +121,16 @@ describe('apiClient replies and failures', () => {
     expect(failure.message).toEqual(expect.any(String));
   });
 
+  // Screens show the failure's message as the reason, so it reads as words.
+  it.each([
+    ['a 500', { path: '/me_status/', status: 500 }],
+    ['a refused CSRF token', { path: '/me_status/', csrf403: true }],
+  ])('words the failure of %s without a status line', async (_name, fault) => {
+    service.world.faults.push(fault);
+    const failure = await failureOf(client.apiClient.get('/me_status/'));
+    expect(failure.message).toMatch(/^The service answered with an error \(\d{3}\)$/);
+  });
+
   it('rejects a network failure with ApiFailure without status or body', async () => {
     let unreachable: ClientModule;
     process.env.EXPO_PUBLIC_SERVICE_ORIGIN = 'http://127.0.0.1:9';

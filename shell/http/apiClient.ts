@@ -16,7 +16,10 @@ export interface ApiResult {
   [field: string]: unknown;
 }
 
-/** What every request of `apiClient` rejects with. */
+/**
+ * What every request of `apiClient` rejects with. Its message is written for the user, since
+ * screens show it as the reason: never a status line or a parser's complaint.
+ */
 export class ApiFailure extends Error {
   /** The HTTP status, when a reply came with a status outside 200-299. */
   readonly status?: number;
@@ -127,7 +130,7 @@ function failureOf(error: unknown): ApiFailure {
   if (error instanceof AxiosError) {
     if (error.response) {
       return new ApiFailure(
-        `Request failed with status ${error.response.status}`,
+        `The service answered with an error (${error.response.status})`,
         error.response.status,
         error.response.data,
       );
@@ -137,7 +140,7 @@ function failureOf(error: unknown): ApiFailure {
     }
     return new ApiFailure('Network error: the service could not be reached');
   }
-  return new ApiFailure(error instanceof Error ? error.message : 'Request failed');
+  return new ApiFailure('The request could not be sent');
 }
 
 function isCsrfRefusal(error: AxiosError): boolean {
