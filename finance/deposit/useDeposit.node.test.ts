@@ -512,10 +512,12 @@ describe('a signed deposit is never lost', () => {
   it('resends after a pause without being asked', async () => {
     await failedSubmission();
     const before = requests('/deposit.php').length;
-    // The first pause is the shortest.
-    await new Promise((resolve) => setTimeout(resolve, m.deposit.RESEND_DELAYS_MS[0] + 300));
+    // The first pause is the shortest; nothing goes before it.
+    await new Promise((resolve) => setTimeout(resolve, m.deposit.RESEND_DELAYS_MS[0] - 200));
+    expect(requests('/deposit.php').length).toBe(before);
+    // The record goes once the reply has been handled, however busy the machine is.
+    while (memoryStore.items.has(PENDING)) await new Promise((resolve) => setTimeout(resolve, 50));
     expect(requests('/deposit.php').length).toBe(before + 1);
-    expect(memoryStore.items.has(PENDING)).toBe(false);
   });
 });
 
