@@ -284,6 +284,13 @@ const ROWS: Row[] = [
     },
   },
   {
+    group: 'withdraw status',
+    screen: '/withdraw',
+    endpoints: [{ path: '/withdraw.php', method: 'GET' }],
+    retry: 'withdraw-status-failed-retry',
+    ready: byTestId('withdraw-balance'),
+  },
+  {
     group: 'withdraw',
     screen: '/withdraw',
     endpoints: [{ path: '/withdraw.php', method: 'POST' }],
@@ -300,6 +307,13 @@ const ROWS: Row[] = [
       await page.getByTestId('withdraw-result').waitFor();
       assert.equal(withdrawState(harness.service.world).withdrawals.length, 1);
     },
+  },
+  {
+    group: 'chat room',
+    screen: '/chat',
+    endpoints: [{ path: '/chat/messages.php' }],
+    // Reopened rather than "Try Again": the room's own poll may bring the messages first.
+    ready: byTestIdPrefix('chat-message-'),
   },
   {
     group: 'chat',

@@ -151,13 +151,25 @@ describe('WithdrawScreen', () => {
     expect(screen.queryByTestId('withdraw-balance')).toBeNull();
   });
 
-  it('shows the form without cards when the status cannot be fetched', async () => {
-    status = new ApiFailure('Request failed with status code 500', 500, { ok: false });
-    await openForm();
-    expect(screen.queryByTestId('withdraw-loading')).toBeNull();
-    expect(screen.queryByTestId('withdraw-balance')).toBeNull();
-    expect(screen.queryByTestId('withdraw-lock')).toBeNull();
-  });
+  it.each<[string, unknown]>([
+    ['fails', new ApiFailure('The service answered with an error (500)', 500, { ok: false })],
+    ['comes as text', '<html><body>Service busy</body></html>'],
+  ])(
+    'says so, keeps the form without cards, and loads again when the status %s',
+    async (_case, failure) => {
+      status = failure;
+      await openForm();
+      expect(screen.queryByTestId('withdraw-loading')).toBeNull();
+      expect(screen.queryByTestId('withdraw-balance')).toBeNull();
+      expect(screen.queryByTestId('withdraw-lock')).toBeNull();
+      expect(screen.getByText('Could not load your withdrawal status')).toBeOnTheScreen();
+
+      status = UNLOCKED;
+      fireEvent.press(screen.getByTestId('withdraw-status-failed-retry'));
+      await screen.findByTestId('withdraw-balance');
+      expect(screen.queryByTestId('withdraw-status-failed')).toBeNull();
+    },
+  );
 
   it.each<[string, string, string, boolean]>([
     ['an empty amount', '', WALLET, false],

@@ -5,10 +5,11 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { balanceKeys } from '../../shell/balance/balanceQuery';
+import { readableReply } from '../../shell/http/readableReply';
 import { replyMessage } from '../../shell/http/replyMessage';
 import { showAlert } from '../../shell/platform/dialogs';
 import { useAuthStore } from '../../shell/session/useAuthStore';
-import { Button, Card, Input, LoadingSpinner } from '../../ui';
+import { Button, Card, Input, LoadFailed, LoadingSpinner } from '../../ui';
 import { formatZelvi } from '../../ui/formatZelvi';
 import { readPercent, readPlainDecimal } from '../../ui/readAmount';
 import { colors, fonts, radius, spacing } from '../../ui/theme';
@@ -78,7 +79,7 @@ export function WithdrawScreen() {
 
   const status = useQuery({
     queryKey: withdrawKeys.status,
-    queryFn: getWithdrawStatus,
+    queryFn: () => readableReply(getWithdrawStatus()),
     staleTime: WITHDRAW_STATUS_STALE_MS,
   });
 
@@ -156,6 +157,16 @@ export function WithdrawScreen() {
             </Text>
           </View>
         </Card>
+      ) : null}
+
+      {status.isError && !status.data ? (
+        // The form stays: the service still refuses a withdrawal it does not allow.
+        <LoadFailed
+          what="your withdrawal status"
+          onRetry={() => void status.refetch()}
+          retrying={status.isFetching}
+          testID="withdraw-status-failed"
+        />
       ) : null}
 
       {locked ? <LockCard status={info} /> : null}

@@ -98,17 +98,33 @@ describe('opening the chat', () => {
     expect(chatHeartbeat).toHaveBeenCalledTimes(2);
   });
 
-  it('shows an empty room after a failed load and the latest messages on the next poll', async () => {
+  it('says a failed load in words, not as an empty room, until the next poll brings the latest', async () => {
     getChatMessages.mockRejectedValueOnce(new ApiFailure('down'));
     chatHeartbeat.mockRejectedValue(new ApiFailure('down'));
     getChatMessages.mockResolvedValue(page([message(5)], 5, 2));
     await openChat();
-    expect(screen.getByText('No messages yet. Say hi!')).toBeOnTheScreen();
+    expect(screen.getByText('Could not load messages')).toBeOnTheScreen();
+    expect(screen.queryByText('No messages yet. Say hi!')).toBeNull();
     expect(screen.getByTestId('chat-online')).toHaveTextContent('0 online');
     await advance(5000);
     expect(sinceIds()).toEqual([0, 0]);
     expect(shownIds()).toEqual([5]);
+    expect(screen.queryByText('Could not load messages')).toBeNull();
     expect(screen.getByTestId('chat-online')).toHaveTextContent('2 online');
+  });
+
+  it.each([
+    ['a reply that is not JSON', () => getChatMessages.mockResolvedValueOnce('<html>' as never)],
+    ['a refused load', () => getChatMessages.mockResolvedValueOnce({ ok: false } as never)],
+  ])('loads again from "Try Again" after %s; an empty room then says so', async (_case, fail) => {
+    fail();
+    getChatMessages.mockResolvedValue(page([], 0));
+    await openChat();
+    fireEvent.press(screen.getByTestId('chat-failed-retry'));
+    await flush();
+    expect(sinceIds()).toEqual([0, 0]);
+    expect(screen.queryByText('Could not load messages')).toBeNull();
+    expect(screen.getByText('No messages yet. Say hi!')).toBeOnTheScreen();
   });
 
   it('draws own bubbles without a name, others by nick or masked wallet, notices as pills', async () => {

@@ -12,7 +12,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuthStore } from '../../shell/session/useAuthStore';
-import { Button, LoadingSpinner } from '../../ui';
+import { Button, LoadFailed, LoadingSpinner } from '../../ui';
 import { colors, fonts, radius, spacing } from '../../ui/theme';
 import { CHAT_MAX_LENGTH, type ChatMessage } from './api';
 import { maskWallet } from './chatRoom';
@@ -34,7 +34,7 @@ export function ChatScreen() {
   const insets = useSafeAreaInsets();
   const walletPubkey = useAuthStore((state) => state.walletPubkey);
   const sessionReady = useAuthStore((state) => !state.isLoading);
-  const { room, text, setText, sending, handleSend } = useChatRoom(sessionReady);
+  const { room, text, setText, sending, handleSend, reload, reloading } = useChatRoom(sessionReady);
   const listRef = useRef<FlatList<ChatMessage>>(null);
   const ownMask = useMemo(() => maskWallet(walletPubkey), [walletPubkey]);
 
@@ -84,7 +84,18 @@ export function ChatScreen() {
         keyExtractor={keyOf}
         renderItem={renderItem}
         ItemSeparatorComponent={Gap}
-        ListEmptyComponent={EmptyRoom}
+        ListEmptyComponent={
+          room.loadFailed ? (
+            <LoadFailed
+              what="messages"
+              onRetry={() => void reload()}
+              retrying={reloading}
+              testID="chat-failed"
+            />
+          ) : (
+            EmptyRoom
+          )
+        }
         onContentSizeChange={toEnd}
         initialNumToRender={20}
         maxToRenderPerBatch={10}

@@ -139,6 +139,37 @@ describe('the chat room over its replies', () => {
     expect(view(run(steps))).toEqual(expected);
   });
 
+  it.each<[string, Step[], boolean]>([
+    ['a failed first load', [['load', null]], true],
+    ['a first load that came as text', [['load', 'Service busy']], true],
+    [
+      'a failed first load, then an ok poll without messages',
+      [
+        ['load', null],
+        ['poll', page([], 0, 1)],
+      ],
+      false,
+    ],
+    [
+      'a failed first load, then a refused poll',
+      [
+        ['load', null],
+        ['poll', { ok: false }],
+      ],
+      true,
+    ],
+    [
+      'a failed load again while messages show',
+      [
+        ['poll', page([1], 1, 1)],
+        ['load', null],
+      ],
+      false,
+    ],
+  ])('the load is failed after %s: %s', (_case, steps, failed) => {
+    expect(run(steps).loadFailed).toBe(failed);
+  });
+
   it('leaves the first-load flag on until the first load answers', () => {
     expect(run([['poll', page([1], 1, 1)]]).firstLoad).toBe(true);
     expect(run([['load', null]]).firstLoad).toBe(false);

@@ -10,6 +10,11 @@ export interface ChatRoom {
   online: number;
   /** On until the first load has answered or failed. */
   firstLoad: boolean;
+  /**
+   * On while nothing is shown because the last load failed or was refused; the next page that
+   * comes clears it.
+   */
+  loadFailed: boolean;
 }
 
 export const EMPTY_ROOM: ChatRoom = {
@@ -18,6 +23,7 @@ export const EMPTY_ROOM: ChatRoom = {
   cursor: 0,
   online: 0,
   firstLoad: true,
+  loadFailed: false,
 };
 
 const isNumber = (value: unknown): value is number =>
@@ -52,16 +58,20 @@ function takePage(room: ChatRoom, page: ChatPage): Pick<ChatRoom, 'cursor' | 'on
   };
 }
 
-/** The first load's answer: an `ok` page replaces what is shown; anything else leaves it. */
+/**
+ * The first load's answer: an `ok` page replaces what is shown; anything else leaves it, and
+ * marks the room as failed while it shows nothing.
+ */
 export function afterLoad(room: ChatRoom, reply: unknown): ChatRoom {
   const page = pageMessages(reply);
-  if (!page) return { ...room, firstLoad: false };
+  if (!page) return { ...room, firstLoad: false, loadFailed: room.messages.length === 0 };
   const messages = Array.isArray(page.messages) ? newOnes(page, new Set()) : [];
   return {
     messages,
     ids: new Set(messages.map((message) => message.id)),
     ...takePage(room, page),
     firstLoad: false,
+    loadFailed: false,
   };
 }
 
@@ -72,7 +82,10 @@ export function afterLoad(room: ChatRoom, reply: unknown): ChatRoom {
  */
 export function afterPoll(room: ChatRoom, reply: unknown): ChatRoom {
   const page = pageMessages(reply);
-  if (!page || !Array.isArray(page.messages) || page.messages.length === 0) return room;
+  if (!page) return room;
+  // The service answers again: an empty room is now truly empty.
+  if (room.loadFailed) room = { ...room, loadFailed: false };
+  if (!Array.isArray(page.messages) || page.messages.length === 0) return room;
   const added = newOnes(page, room.ids);
   const ids = added.length > 0 ? new Set(room.ids) : room.ids;
   for (const message of added) (ids as Set<number>).add(message.id);

@@ -94,5 +94,16 @@ export function useChatRoom(ready = true) {
     }
   }, [text, pollNewMessages, showToast]);
 
-  return { room, text, setText, sending, handleSend };
+  /** Loads the room again after a failed load ("Try Again"). */
+  const [reloading, setReloading] = useState(false);
+  const reload = useCallback(async () => {
+    setReloading(true);
+    try {
+      await loadMessages();
+    } finally {
+      setReloading(false);
+    }
+  }, [loadMessages]);
+
+  return { room, text, setText, sending, handleSend, reload, reloading };
 }
