@@ -1,5 +1,6 @@
 import { readAmount } from '../../ui/readAmount';
 import { apiClient } from '../http/apiClient';
+import { readableReply } from '../http/readableReply';
 
 /** The reply of `/get_balance.php`, as far as the app reads it. */
 export interface BalanceReply {
@@ -49,7 +50,11 @@ export function toBalance(reply: unknown): Balance {
   };
 }
 
+/**
+ * The user's balance. A reply that came as text (a busy page) fails the fetch: a balance of
+ * zeros would pass for the real one.
+ */
 export async function getBalance(): Promise<Balance> {
-  const reply = await apiClient.get<BalanceReply>('/get_balance.php');
-  return toBalance(reply.data);
+  const reply = apiClient.get<BalanceReply>('/get_balance.php').then(({ data }) => data);
+  return toBalance(await readableReply(reply));
 }

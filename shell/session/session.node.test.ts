@@ -92,9 +92,12 @@ describe('checkSession', () => {
     expect(JSON.parse(memoryStore.items.get('auth_state')!).wallet_pubkey).toBe(seededWallet(2));
   });
 
-  it('ignores a failed balance fetch', async () => {
+  it.each([
+    ['an error status', { status: 500 }],
+    ['a body that is not JSON', { nonJson: true }],
+  ])('ignores a balance fetch that fails with %s, storing no balance', async (_l, fault) => {
     storeSignedIn(0);
-    service.world.faults.push({ path: '/get_balance.php', status: 500 });
+    service.world.faults.push({ path: '/get_balance.php', ...fault });
     await m.check.checkSession();
     expect(auth().isAuthenticated).toBe(true);
     expect(m.balances.useBalanceStore.getState().balance).toBeNull();
