@@ -8,6 +8,12 @@ describe('getApiError', () => {
     ['an empty error, then message', new ApiFailure('x', 402, { error: '', message: 'M' }), 'M'],
     ['a bare 402', new ApiFailure('x', 402, { ok: false }), 'Insufficient ZELVI balance'],
     ['a bare 403', new ApiFailure('x', 403, '<html>'), 'Access denied'],
+    [
+      'a refused CSRF token',
+      new ApiFailure('x', 403, { ok: false, error: 'CSRF token invalid' }),
+      'Your session could not be confirmed. Please try again.',
+    ],
+    ['a 403 naming CSRF in lower case', new ApiFailure('x', 403, { error: 'csrf' }), 'csrf'],
     ['a bare 429', new ApiFailure('x', 429), 'Too many requests. Please wait.'],
     ['a bare 503', new ApiFailure('x', 503, {}), 'AI generation is temporarily disabled'],
     [

@@ -1,4 +1,5 @@
-import { isApiFailure } from '../../shell/http/apiClient';
+import { isApiFailure, isCsrfRefusal } from '../../shell/http/apiClient';
+import { SESSION_NOT_CONFIRMED } from '../../shell/http/replyMessage';
 
 const STATUS_TEXTS: Record<number, string> = {
   402: 'Insufficient ZELVI balance',
@@ -14,10 +15,11 @@ function textOf(value: unknown): string | null {
 /**
  * The message for a failed generator request: the reply's `error`, else its `message`, else a
  * text for the well-known statuses, else the failure's own description; `fallback` for a thrown
- * value that is no error at all.
+ * value that is no error at all. A refused CSRF token is said in words, not in the service's.
  */
 export function getApiError(failure: unknown, fallback: string): string {
   if (isApiFailure(failure)) {
+    if (isCsrfRefusal(failure)) return SESSION_NOT_CONFIRMED;
     const body = failure.body;
     if (body !== null && typeof body === 'object') {
       const fields = body as { error?: unknown; message?: unknown };

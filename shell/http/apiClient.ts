@@ -143,14 +143,22 @@ function failureOf(error: unknown): ApiFailure {
   return new ApiFailure('The request could not be sent');
 }
 
-function isCsrfRefusal(error: AxiosError): boolean {
-  if (error.response?.status !== 403) return false;
-  const body = error.response.data;
+/** A 403 whose `error` names the CSRF token: the service refused the token, not the user. */
+function refusesCsrf(status: number | undefined, body: unknown): boolean {
+  if (status !== 403) return false;
   const text =
     body !== null && typeof body === 'object' && typeof (body as ApiResult).error === 'string'
       ? (body as ApiResult).error!
       : '';
   return text.includes('CSRF');
+}
+
+/**
+ * Whether a failed request was refused for its CSRF token even after the fresh one: its `error`
+ * is the service's wording for the token, not a text for the user.
+ */
+export function isCsrfRefusal(failure: ApiFailure): boolean {
+  return refusesCsrf(failure.status, failure.body);
 }
 
 /** Asks the service for a fresh CSRF token, outside the client's defaults. Empty on failure. */
@@ -171,7 +179,9 @@ async function fetchFreshCsrfToken(): Promise<string> {
 http.interceptors.response.use(undefined, async (error: unknown) => {
   if (!(error instanceof AxiosError) || !error.config) throw failureOf(error);
   const config = error.config as RefreshableConfig;
-  if (config.csrfRefreshed || !isCsrfRefusal(error)) throw failureOf(error);
+  if (config.csrfRefreshed || !refusesCsrf(error.response?.status, error.response?.data)) {
+    throw failureOf(error);
+  }
   config.csrfRefreshed = true;
   const fresh = await fetchFreshCsrfToken();
   if (!fresh) throw failureOf(error);

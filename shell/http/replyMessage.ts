@@ -1,4 +1,7 @@
-import { isApiFailure } from './apiClient';
+import { isApiFailure, isCsrfRefusal } from './apiClient';
+
+/** What the user reads when the service kept refusing the session's CSRF token. */
+export const SESSION_NOT_CONFIRMED = 'Your session could not be confirmed. Please try again.';
 
 function textOf(value: unknown): string | null {
   return typeof value === 'string' && value.trim() !== '' ? value : null;
@@ -23,7 +26,11 @@ export function messageText(reply: unknown): string | null {
   return textOf((reply as { message?: unknown }).message);
 }
 
-/** The failure text of a failed request's reply body, when there is one. */
+/**
+ * The failure text of a failed request's reply body, when there is one. A refused CSRF token is
+ * said in words: its `error` is the service's wording for the token, not a text for the user.
+ */
 export function failureMessage(error: unknown): string | null {
-  return isApiFailure(error) ? replyMessage(error.body) : null;
+  if (!isApiFailure(error)) return null;
+  return isCsrfRefusal(error) ? SESSION_NOT_CONFIRMED : replyMessage(error.body);
 }
