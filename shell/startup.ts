@@ -1,19 +1,7 @@
-import { setCsrfToken, setMobileAuthToken } from './http/apiClient';
+import { restoreApiTokens } from './http/apiClient';
 import { checkSession } from './session/checkSession';
 import { getLaunchUrl } from './platform/linking';
-import { getMobileToken, getStoredCsrf } from './platform/storage';
 import { useAuthStore } from './session/useAuthStore';
-
-/** Puts the stored session tokens back into the HTTP client. A failed read sets neither. */
-export async function restoreApiTokens(): Promise<void> {
-  try {
-    const [mobile, csrf] = await Promise.all([getMobileToken(), getStoredCsrf()]);
-    if (mobile) setMobileAuthToken(mobile);
-    if (csrf) setCsrfToken(csrf);
-  } catch {
-    // Requests go out without the token headers; the session check goes on.
-  }
-}
 
 let started = false;
 /** Steps run after the root layout's first draw, once per run. */

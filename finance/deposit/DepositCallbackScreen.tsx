@@ -3,9 +3,8 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { hasCallbackParams, rebuildCallbackUrl } from '../../shell/auth/parseCallbackParams';
-import { getMobileAuthToken } from '../../shell/http/apiClient';
+import { getMobileAuthToken, restoreApiTokens } from '../../shell/http/apiClient';
 import { getLaunchUrl, onIncomingUrl } from '../../shell/platform/linking';
-import { restoreApiTokens } from '../../shell/startup';
 import { colors, fonts, spacing } from '../../ui/theme';
 import { useToast } from '../../ui/useToast';
 import { depositCallbackSettled } from './resumeDeposit';

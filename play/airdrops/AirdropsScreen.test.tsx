@@ -1,7 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiFailure } from '../../shell/http/apiClient';
-import { useAuthStore } from '../../shell/session/useAuthStore';
 import { createTestQueryClient } from '../../testing/queryClient';
 import { renderScreen } from '../../testing/renderScreen';
 import * as api from './api';
@@ -29,22 +28,7 @@ function renderAirdrops(client = createTestQueryClient()) {
   return client;
 }
 
-beforeEach(() => {
-  useAuthStore.setState({ isLoading: false });
-});
-
 describe('AirdropsScreen', () => {
-  it('asks once the start-up session check has ended, loading meanwhile', async () => {
-    useAuthStore.setState({ isLoading: true });
-    getGiveaways.mockResolvedValue({ giveaways: [card(1, 'First')] as never, logged_in: true });
-    renderAirdrops();
-    await act(async () => undefined);
-    expect(getGiveaways).not.toHaveBeenCalled();
-    expect(screen.getByText('Loading giveaways...')).toBeOnTheScreen();
-    await act(async () => useAuthStore.setState({ isLoading: false }));
-    await screen.findByTestId('giveaway-1');
-  });
-
   it('shows the loading line, then the cards in the order received', async () => {
     let answer!: (list: api.GiveawayList) => void;
     getGiveaways.mockReturnValue(new Promise((ok) => (answer = ok)));

@@ -62,7 +62,7 @@ const sinceIds = () => getChatMessages.mock.calls.map((call) => call[0]);
 
 beforeEach(() => {
   jest.useFakeTimers({ now: NOW });
-  useAuthStore.setState({ walletPubkey: WALLET, isLoading: false });
+  useAuthStore.setState({ walletPubkey: WALLET });
   useToast.setState({ visible: false, message: '' });
   chatHeartbeat.mockResolvedValue({ ok: true, active_users: 9 });
 });
@@ -160,19 +160,6 @@ describe('opening the chat', () => {
     expect(within(screen.getByTestId('chat-message-1')).getByTestId('chat-own')).toBeTruthy();
     expect(within(screen.getByTestId('chat-message-2')).getByTestId('chat-other')).toBeTruthy();
   });
-});
-
-it('waits for the session check of start-up before it opens the room', async () => {
-  useAuthStore.setState({ isLoading: true });
-  getChatMessages.mockResolvedValue(page([message(1)], 1));
-  await openChat();
-  expect(getChatMessages).not.toHaveBeenCalled();
-  expect(chatHeartbeat).not.toHaveBeenCalled();
-  expect(screen.getByText('Loading chat...')).toBeOnTheScreen();
-  await act(async () => useAuthStore.setState({ isLoading: false }));
-  expect(getChatMessages).toHaveBeenCalledWith(0, 50);
-  expect(chatHeartbeat).toHaveBeenCalledTimes(1);
-  expect(shownIds()).toEqual([1]);
 });
 
 describe('sending', () => {

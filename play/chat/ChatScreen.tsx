@@ -33,8 +33,7 @@ function EmptyRoom() {
 export function ChatScreen() {
   const insets = useSafeAreaInsets();
   const walletPubkey = useAuthStore((state) => state.walletPubkey);
-  const sessionReady = useAuthStore((state) => !state.isLoading);
-  const { room, text, setText, sending, handleSend, reload, reloading } = useChatRoom(sessionReady);
+  const { room, text, setText, sending, handleSend, reload, reloading } = useChatRoom();
   const listRef = useRef<FlatList<ChatMessage>>(null);
   const ownMask = useMemo(() => maskWallet(walletPubkey), [walletPubkey]);
 

@@ -12,11 +12,8 @@ export const PRESENCE_MS = 30000;
  * The chat room while its screen is open: the first load, a poll every 5 s and a heartbeat every
  * 30 s (and one at once), all stopped when the screen closes. The timers do not wait for replies,
  * so polls may overlap; each reply is applied to the room as it stands when it arrives.
- *
- * The room opens once the session check of start-up has ended (`ready`), so that a chat opened by
- * its address at start-up speaks with the restored session rather than before it.
  */
-export function useChatRoom(ready = true) {
+export function useChatRoom() {
   // The room lives in a ref so that timers and replies always read the latest one; the state
   // copy only draws it.
   const roomRef = useRef<ChatRoom>(EMPTY_ROOM);
@@ -61,7 +58,6 @@ export function useChatRoom(ready = true) {
   }, [apply]);
 
   useEffect(() => {
-    if (!ready) return;
     void loadMessages();
     const poll = setInterval(() => void pollNewMessages(), POLL_MS);
     const presence = setInterval(() => void doHeartbeat(), PRESENCE_MS);
@@ -70,7 +66,7 @@ export function useChatRoom(ready = true) {
       clearInterval(poll);
       clearInterval(presence);
     };
-  }, [ready, loadMessages, pollNewMessages, doHeartbeat]);
+  }, [loadMessages, pollNewMessages, doHeartbeat]);
 
   /** The "Send" button and the keyboard's send key; a press during a send does nothing. */
   const handleSend = useCallback(async () => {

@@ -235,3 +235,47 @@ describe('CSRF refresh and resend', () => {
     if (expected === 200) expect(client.getCsrfToken()).toBe('from-token-field');
   });
 });
+
+describe('stored tokens', () => {
+  // The tokens are read back once per run, so every case loads a fresh client.
+  function freshRun() {
+    let loaded!: {
+      client: ClientModule;
+      store: typeof import('../../testing/memoryStore').memoryStore;
+    };
+    jest.isolateModules(() => {
+      loaded = {
+        client: require('./apiClient'),
+        store: require('../../testing/memoryStore').memoryStore,
+      };
+    });
+    return loaded;
+  }
+
+  it('holds a request made before start-up until the stored tokens are back, then sends them', async () => {
+    const session = openSession(service.world, seededWallet(0));
+    const run = freshRun();
+    run.store.items.set('mobile_token', session.mobileToken);
+    run.store.items.set('csrf_token', session.csrfToken);
+    // A slow keystore: the screen asks before the tokens could have been read.
+    run.store.delays.set('get', 50);
+    const [reply] = await Promise.all([
+      run.client.apiClient.post('/wallet_user_logout.php'),
+      run.client.restoreApiTokens(),
+    ]);
+    expect(reply.status).toBe(200);
+    expect(log('/wallet_user_logout.php').map((entry) => entry.status)).toEqual([200]);
+    expect(log('/csrf.php')).toHaveLength(0);
+  });
+
+  it('keeps a token set in this run over the stored one, and reads the store once', async () => {
+    const session = openSession(service.world, seededWallet(0));
+    const run = freshRun();
+    run.store.items.set('mobile_token', 'left-from-an-older-session');
+    run.client.setMobileAuthToken(session.mobileToken);
+    await run.client.apiClient.get('/get_balance.php');
+    run.store.items.set('mobile_token', 'written-later');
+    await run.client.restoreApiTokens();
+    expect(run.client.getMobileAuthToken()).toBe(session.mobileToken);
+  });
+});

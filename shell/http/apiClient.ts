@@ -6,6 +6,7 @@ import axios, {
 } from 'axios';
 
 import { ACCEPT_LANGUAGE, API_BASE_URL, REQUEST_TIMEOUT_MS } from '../constants';
+import { getMobileToken, getStoredCsrf } from '../platform/storage';
 import { userAgentHeaders } from './userAgentHeaders';
 
 /** The JSON envelope of every reply: `ok`, a failure text in `error` or `message`, and more. */
@@ -53,18 +54,43 @@ export interface ApiReply<T> {
 // The two session tokens of this run. Empty text means none.
 let mobileToken = '';
 let csrfToken = '';
+// Whether a token was set in this run; the stored copy never replaces one set since.
+let mobileTokenSet = false;
+let csrfTokenSet = false;
 
 export function setMobileAuthToken(token: string): void {
   mobileToken = token;
+  mobileTokenSet = true;
 }
 export function getMobileAuthToken(): string {
   return mobileToken;
 }
 export function setCsrfToken(token: string): void {
   csrfToken = token;
+  csrfTokenSet = true;
 }
 export function getCsrfToken(): string {
   return csrfToken;
+}
+
+let restoring: Promise<void> | null = null;
+
+/**
+ * Puts the stored session tokens back into the client, once per run: the first call reads them,
+ * later calls wait for that read. Every request waits for it too, so a screen that asks before
+ * start-up got this far still speaks with the stored session. A failed read sets neither token.
+ */
+export function restoreApiTokens(): Promise<void> {
+  restoring ??= (async () => {
+    try {
+      const [mobile, csrf] = await Promise.all([getMobileToken(), getStoredCsrf()]);
+      if (mobile && !mobileTokenSet) mobileToken = mobile;
+      if (csrf && !csrfTokenSet) csrfToken = csrf;
+    } catch {
+      // Requests go out without the token headers.
+    }
+  })();
+  return restoring;
 }
 
 const STATE_CHANGING = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
@@ -113,7 +139,8 @@ const http = axios.create({
   transformResponse: [parseBody],
 });
 
-http.interceptors.request.use((config) => {
+http.interceptors.request.use(async (config) => {
+  await restoreApiTokens();
   // A form goes as multipart with the boundary that the platform writes; the JSON default would
   // have it turned into JSON.
   if (typeof FormData !== 'undefined' && config.data instanceof FormData) {
@@ -164,6 +191,7 @@ export function isCsrfRefusal(failure: ApiFailure): boolean {
 /** Asks the service for a fresh CSRF token, outside the client's defaults. Empty on failure. */
 async function fetchFreshCsrfToken(): Promise<string> {
   try {
+    await restoreApiTokens();
     const headers: Record<string, string> = { ...userAgentHeaders };
     if (mobileToken) headers['X-Mobile-Token'] = mobileToken;
     const reply = await refreshHttp.get(`${API_BASE_URL}/csrf.php`, { headers });
