@@ -91,11 +91,7 @@ const posted = (harness: Harness, path: string) =>
     .filter((entry) => entry.path === path && entry.method === 'POST' && entry.status === 200);
 
 /** Cells that still fail, each with what goes wrong; they run, and report, without failing. */
-const OPEN: Record<string, string> = {
-  'session × 403 CSRF': 'two spinners stay on the dashboard',
-  'balance × not JSON': 'a balance that came as text shows dashes without a word',
-  'AI × 403 CSRF': 'the refusal is not said in words',
-};
+const OPEN: Record<string, string> = {};
 
 const ROWS: Row[] = [
   {
