@@ -28,7 +28,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     output: 'single',
   },
   plugins: [
-    ['expo-router', { root: './routes' }],
+    // On the web each screen's code loads when its route first opens; Android keeps one bundle.
+    ['expo-router', { root: './routes', asyncRoutes: { web: true, default: false } }],
     'expo-secure-store',
     'expo-localization',
     'expo-web-browser',

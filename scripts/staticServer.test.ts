@@ -14,6 +14,9 @@ beforeAll(async () => {
   mkdirSync(join(base, 'site'));
   writeFileSync(join(base, 'site', 'index.html'), 'INDEX');
   writeFileSync(join(base, 'site', 'app.js'), 'APP');
+  // A split route chunk, named after its dynamic route.
+  mkdirSync(join(base, 'site', '_expo', 'static', 'js', 'web'), { recursive: true });
+  writeFileSync(join(base, 'site', '_expo', 'static', 'js', 'web', '[id]-1a2b.js'), 'CHUNK');
   // A folder beside the build whose name starts like the build's.
   mkdirSync(join(base, 'site-private'));
   writeFileSync(join(base, 'site-private', 'secret.txt'), 'SECRET');
@@ -39,6 +42,10 @@ describe('the static server', () => {
   it.each([
     ['a file of the build', '/app.js', 200, 'APP'],
     ['an app route', '/gallery', 200, 'INDEX'],
+    ['a route chunk', '/_expo/static/js/web/[id]-1a2b.js', 200, 'CHUNK'],
+    ['a route chunk, its name escaped', '/_expo/static/js/web/%5Bid%5D-1a2b.js', 200, 'CHUNK'],
+    ['a route chunk the build lacks', '/_expo/static/js/web/gallery-0000.js', 404, 'Not found'],
+    ['an asset the build lacks', '/assets/missing.png', 404, 'Not found'],
     ['a malformed address', '/%E0%A4%A', 400, 'Bad request'],
     ['a way out of the build', '/..%2Fsite-private%2Fsecret.txt', 200, 'INDEX'],
   ])('answers %s (%s) with %i', async (_label, path, status, body) => {

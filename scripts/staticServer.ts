@@ -25,9 +25,14 @@ function requestPath(url: string | undefined): string | null {
   }
 }
 
+/** Paths of the build's own files (scripts, split route chunks, assets), never app routes. */
+const BUILD_FILE = /^\/(_expo|assets)\//;
+
 /**
  * Serves a web build on 127.0.0.1; unknown paths fall back to index.html (client routing). A
- * malformed address gets 400, and nothing outside the build folder is ever served.
+ * missing build file (a route chunk of an older build, say) gets 404 rather than the page, so
+ * its loader fails with the reason. A malformed address gets 400, and nothing outside the build
+ * folder is ever served.
  */
 export async function serveStatic(dir: string, port: number): Promise<Server> {
   const root = resolve(dir);
@@ -41,6 +46,11 @@ export async function serveStatic(dir: string, port: number): Promise<Server> {
     let file = normalize(join(root, pathname));
     const inside = file === root || file.startsWith(root + sep);
     if (!inside || !existsSync(file) || statSync(file).isDirectory()) {
+      if (BUILD_FILE.test(pathname)) {
+        res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
+        res.end('Not found');
+        return;
+      }
       file = join(root, 'index.html');
     }
     res.writeHead(200, {

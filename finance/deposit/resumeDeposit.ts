@@ -23,8 +23,7 @@ export async function resumeDepositAtStart(): Promise<void> {
     if (!pending?.signature) return;
     const launch = await getLaunchUrl();
     if (launch && launch.includes('deposit-callback')) await callbackDone;
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const flow = require('./useDeposit') as typeof import('./useDeposit');
+    const flow = await import('./useDeposit');
     await flow.resumeSignedDepositWhenSignedIn();
   } catch {
     // Tried again at the next start and before the next deposit.

@@ -16,13 +16,13 @@ export function disconnect(): Promise<void> {
       await logout();
       useAuthStore.getState().logout();
       useBalanceStore.getState().clear();
-      // The wallet link session is loaded here, not with this module: the menus that sign out are
-      // drawn at start-up, and loading the session makes its key pair, which only a sign-in needs.
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
-      const session = require('./walletLinkSession') as typeof import('./walletLinkSession');
-      session.reset();
       // The next user on this device must not see this one's data.
       appQueryClient.clear();
+      // The wallet link session (and its crypto) is loaded here, not with this module: the menus
+      // that sign out are drawn at start-up, and the session makes its key pair, which only a
+      // sign-in needs. On the web its code is fetched only now.
+      const session = await import('./walletLinkSession');
+      session.reset();
     } finally {
       disconnecting = null;
     }

@@ -8,6 +8,11 @@ import { deleteSecure, readSecure, writeSecure } from '../platform/secureStorage
 import { secureRandomBytes } from '../platform/secureRandom';
 import { STORE_ORIGIN } from '../settings';
 
+// Handed to the NaCl library explicitly rather than left to its own detection.
+nacl.setPRNG((target: Uint8Array, length: number) => {
+  target.set(secureRandomBytes(length));
+});
+
 /**
  * The app's side of the wallet's encrypted deep links. One state for the whole run, reached
  * only through the functions below; every change is written to secure storage so an exchange

@@ -1,5 +1,4 @@
 import 'react-native-get-random-values';
-import nacl from 'tweetnacl';
 
 /** Fills a byte array from the platform's cryptographically secure source. */
 export function secureRandomBytes(length: number): Uint8Array {
@@ -7,8 +6,3 @@ export function secureRandomBytes(length: number): Uint8Array {
   globalThis.crypto.getRandomValues(bytes);
   return bytes;
 }
-
-// Handed to the NaCl library explicitly rather than left to its own detection.
-nacl.setPRNG((target: Uint8Array, length: number) => {
-  target.set(secureRandomBytes(length));
-});
