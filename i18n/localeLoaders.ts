@@ -5,29 +5,30 @@ export type LocaleLoader = () => Promise<TranslationTable | { default: Translati
 
 /**
  * The loader of every table that ships beside English, by language code. A fixed map: a code
- * that is not a key here never reaches a module path. Each table is required inside its loader,
- * so start-up reads none of them. English has no loader; it is registered when the translation
- * set-up runs.
+ * that is not a key here never reaches a module path. Each table is imported by its loader, so
+ * start-up neither reads nor downloads any of them: the web build makes each its own file,
+ * fetched the first time its language is chosen. English has no loader; it is registered when
+ * the translation set-up runs.
  */
 export const LOCALE_LOADERS: Readonly<Record<string, LocaleLoader>> = Object.freeze({
-  'zh-CN': async () => require('./locales/zh-CN.json') as TranslationTable,
-  tr: async () => require('./locales/tr.json') as TranslationTable,
-  es: async () => require('./locales/es.json') as TranslationTable,
-  fr: async () => require('./locales/fr.json') as TranslationTable,
-  it: async () => require('./locales/it.json') as TranslationTable,
-  ru: async () => require('./locales/ru.json') as TranslationTable,
-  ja: async () => require('./locales/ja.json') as TranslationTable,
-  de: async () => require('./locales/de.json') as TranslationTable,
-  hi: async () => require('./locales/hi.json') as TranslationTable,
-  ar: async () => require('./locales/ar.json') as TranslationTable,
-  bn: async () => require('./locales/bn.json') as TranslationTable,
-  pt: async () => require('./locales/pt.json') as TranslationTable,
-  ur: async () => require('./locales/ur.json') as TranslationTable,
-  id: async () => require('./locales/id.json') as TranslationTable,
-  pa: async () => require('./locales/pa.json') as TranslationTable,
-  sw: async () => require('./locales/sw.json') as TranslationTable,
-  mr: async () => require('./locales/mr.json') as TranslationTable,
-  te: async () => require('./locales/te.json') as TranslationTable,
-  ta: async () => require('./locales/ta.json') as TranslationTable,
-  vi: async () => require('./locales/vi.json') as TranslationTable,
+  'zh-CN': () => import('./locales/zh-CN.json'),
+  tr: () => import('./locales/tr.json'),
+  es: () => import('./locales/es.json'),
+  fr: () => import('./locales/fr.json'),
+  it: () => import('./locales/it.json'),
+  ru: () => import('./locales/ru.json'),
+  ja: () => import('./locales/ja.json'),
+  de: () => import('./locales/de.json'),
+  hi: () => import('./locales/hi.json'),
+  ar: () => import('./locales/ar.json'),
+  bn: () => import('./locales/bn.json'),
+  pt: () => import('./locales/pt.json'),
+  ur: () => import('./locales/ur.json'),
+  id: () => import('./locales/id.json'),
+  pa: () => import('./locales/pa.json'),
+  sw: () => import('./locales/sw.json'),
+  mr: () => import('./locales/mr.json'),
+  te: () => import('./locales/te.json'),
+  ta: () => import('./locales/ta.json'),
+  vi: () => import('./locales/vi.json'),
 });

@@ -1,7 +1,7 @@
 /**
- * For the tests that run straight in Node: lets the CommonJS transform turn `import()` into a
- * `require` (what Babel's dynamic-import plugin does), since Jest's Node environment cannot run
- * a real one. The app's bundler keeps each `import()` and splits the web build on it.
+ * For the unit tests: lets the CommonJS transform turn `import()` into a `require` (what Babel's
+ * dynamic-import plugin does), since Jest cannot run a real one. The app's bundler keeps each
+ * `import()` and splits the web build on it.
  */
 module.exports = function dynamicImportAsRequire() {
   return {
