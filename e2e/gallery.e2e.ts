@@ -243,7 +243,9 @@ describe('the art gallery', () => {
     await page.getByTestId(`art-card-open-${item.id}`).click();
     await waitForPath(page, `/art-detail/${item.id}`);
     assert.equal(await page.getByTestId('detail-title').textContent(), item.title);
-    assert.ok(
+    // The title comes from the fresh feed at once; the top page is asked for as the screen opens,
+    // and its request may reach the service just after the title is drawn.
+    await eventually(() =>
       requests(harness, '/gallery_feed.php').some((e) => e.search === '?feed=top&page=1&limit=50'),
     );
 

@@ -7,7 +7,8 @@
  * share their API module, queries and parts), so start-up would still load nearly all of it.
  *
  * `keepCommonChunkToStartup` narrows the common chunk to what every start runs anyway: the
- * modules that the start chunks (the layouts and the index route) reach. Every other shared
+ * start chunks (the layouts and the index route) and the modules they reach, which it takes in
+ * whole, so that the first screen waits for one fetch (its own chunk). Every other shared
  * module goes back into each chunk that uses it; the module registry defines a module once and
  * ignores later copies, so a module still runs once and keeps one state. A module that some
  * code loads with `import()` gets a chunk of its own, so that loading it loads what it needs.
@@ -65,11 +66,19 @@ function keepCommonChunkToStartup({ chunks, chunksByPath, isStartChunk, makeChun
   const startChunks = asyncChunks.filter(isStartChunk);
   const keep = closureOf(startChunks.flatMap((chunk) => [...chunk.entries]));
   const moved = new Set([...common.deps].filter((module) => !keep.has(module)));
-  if (moved.size === 0) return null;
+  if (moved.size === 0 && startChunks.length === 0) return null;
+
+  // The start chunks themselves join the common chunk: the page has them before the first draw,
+  // and the router finds the start routes already defined instead of fetching them one by one.
+  for (const chunk of startChunks) chunks.delete(chunk);
+  for (const module of keep) {
+    common.deps.add(module);
+    chunksByPath.set(module.path, common);
+  }
 
   // A module loaded with import() that sat in the common chunk gets its own chunk.
   const targets = asyncTargets(graph);
-  const template = asyncChunks[0];
+  const template = asyncChunks.find((chunk) => !startChunks.includes(chunk)) ?? asyncChunks[0];
   const created = [];
   for (const module of moved) {
     if (!targets.has(module.path)) continue;
@@ -80,12 +89,18 @@ function keepCommonChunkToStartup({ chunks, chunksByPath, isStartChunk, makeChun
   }
 
   for (const module of moved) common.deps.delete(module);
-  for (const chunk of [...asyncChunks, ...created]) {
+  const rest = asyncChunks.filter((chunk) => !startChunks.includes(chunk));
+  for (const chunk of [...rest, ...created]) {
     for (const module of closureOf([...chunk.entries])) {
       if (moved.has(module)) chunk.deps.add(module);
     }
   }
-  return { kept: common.deps.size, moved: moved.size, created: created.length };
+  return {
+    kept: common.deps.size,
+    moved: moved.size,
+    created: created.length,
+    merged: startChunks.length,
+  };
 }
 
 /**

@@ -121,9 +121,12 @@ describe('keeping the common chunk to what every start runs', () => {
     return { ...laid, made, result };
   }
 
-  it('keeps in the common chunk only what the start chunks reach', () => {
-    const { common } = run();
-    expect(names(common.deps)).toEqual(['/http.ts', '/kit.ts']);
+  it('keeps in the common chunk only the start chunks and what they reach', () => {
+    const { chunks, chunksByPath, common } = run();
+    expect(names(common.deps)).toEqual(['/http.ts', '/kit.ts', '/routes/_layout.tsx']);
+    // The layout's own chunk is gone: its import() finds it in the common chunk.
+    expect(chunkNamed(chunks, '/routes/_layout.tsx')).toBeUndefined();
+    expect(chunksByPath.get('/routes/_layout.tsx')).toBe(common);
   });
 
   it('gives every other shared module to each chunk that uses it', () => {
@@ -151,7 +154,7 @@ describe('keeping the common chunk to what every start runs', () => {
     expect(names(made[0].deps)).toEqual(['/crypto.ts', '/walletLink.ts']);
     // The import() finds the new chunk by its module's path.
     expect(chunksByPath.get('/walletLink.ts')).toBe(made[0]);
-    expect(result).toEqual({ kept: 2, moved: 4, created: 1 });
+    expect(result).toEqual({ kept: 3, moved: 4, created: 1, merged: 1 });
   });
 
   it('leaves a build without a common chunk (one bundle) as it is', () => {
