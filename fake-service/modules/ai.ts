@@ -172,6 +172,17 @@ function seededJob(state: AiState, wallet: string, n: number): AiJob {
   return job;
 }
 
+/** Gives a user `count` seeded generations, the newest first. */
+function seedHistory(state: AiState, wallet: string, count: number): void {
+  const ids: number[] = [];
+  for (let n = 1; n <= count; n++) {
+    const job = seededJob(state, wallet, n);
+    state.jobs.set(job.id, job);
+    ids.unshift(job.id);
+  }
+  state.history.set(wallet, ids);
+}
+
 function imagePath(id: number, style: 'slash' | 'bare'): string {
   const path = `${AI_IMAGE_PATH}?id=${id}`;
   return style === 'slash' ? path : path.slice(1);
@@ -193,13 +204,7 @@ function newAiState(): AiState {
   SEED_USERS.forEach((_, index) => {
     const wallet = seededWallet(index);
     state.limits.set(wallet, baseLimits(SEEDED_LIMITS[index] ?? {}));
-    const ids: number[] = [];
-    for (let n = 1; n <= SEEDED_HISTORY; n++) {
-      const job = seededJob(state, wallet, n);
-      state.jobs.set(job.id, job);
-      ids.unshift(job.id);
-    }
-    state.history.set(wallet, ids);
+    seedHistory(state, wallet, SEEDED_HISTORY);
   });
   // The demo account has one character; its accessories were saved with blanks.
   state.characters.set(seededWallet(0), [
@@ -560,6 +565,8 @@ interface AiControl {
   missingImages?: boolean;
   /** Replaces users' characters, by wallet. */
   characters?: Record<string, CharacterRecord[]>;
+  /** Replaces users' histories by this many seeded generations, by wallet (newest first). */
+  history?: Record<string, number>;
   /** Field changes of jobs, by id; `remove` drops fields. */
   patchJobs?: ({ id: number; remove?: string[] } & Partial<AiJob>)[];
 }
@@ -608,6 +615,10 @@ export const aiModule: FeatureModule = {
     for (const [wallet, list] of Object.entries(wanted.characters ?? {})) {
       state.characters.set(wallet, list);
       state.nextCharacterId = Math.max(state.nextCharacterId, ...list.map((c) => c.id + 1));
+    }
+    for (const [wallet, count] of Object.entries(wanted.history ?? {})) {
+      for (const id of historyOf(state, wallet)) state.jobs.delete(id);
+      seedHistory(state, wallet, count);
     }
     for (const patch of wanted.patchJobs ?? []) {
       const job = state.jobs.get(patch.id);

@@ -160,4 +160,13 @@ describe('QuestsScreen', () => {
     await act(async () => fireEvent.press(screen.getByTestId('vesting-claim-A')));
     expect(useToast.getState().message).toBe(message);
   });
+
+  it('draws a long vesting history only as far as it is in view', async () => {
+    const entries = Array.from({ length: 500 }, (_, i) => entry(`E${i}`, '1'));
+    getStatus.mockResolvedValue({ ...STATUS, vesting: { entries, claimable: 500 } });
+    renderQuests();
+    await screen.findByTestId('quests-anti-bot');
+    expect(screen.queryByTestId('vesting-E499')).toBeNull();
+    expect(screen.queryAllByTestId(/^vesting-E\d+$/).length).toBeLessThan(50);
+  });
 });

@@ -1,7 +1,15 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useRouter, type Href } from 'expo-router';
-import { useCallback, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useMemo, useState } from 'react';
+import {
+  FlatList,
+  Platform,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBarnumMessage } from '../../shell/messages/useBarnumMessage';
@@ -10,9 +18,9 @@ import { LoadFailed, LoadingSpinner } from '../../ui';
 import { colors, fonts, radius, spacing } from '../../ui/theme';
 import { useInFlight } from '../../ui/useInFlight';
 import { useToast } from '../../ui/useToast';
-import { QuestCard, StreakBanner, VestingList, XPBar } from './components';
-import { groupQuests } from './groupQuests';
-import { claimVesting, mapOf, vestingEntriesOf } from './questApi';
+import { QuestCard, StreakBanner, VestingEntryRow, VestingSummary, XPBar } from './components';
+import { groupQuests, type QuestSection } from './groupQuests';
+import { claimVesting, mapOf, vestingEntriesOf, type VestingEntry } from './questApi';
 import { noticeTitleOf } from './questCatalogue';
 import { questKeys } from './questKeys';
 import { hoursUp } from './questTimes';
@@ -30,6 +38,35 @@ const ANTI_BOT_TEXT = [
 ]
   .map((line) => `• ${line}`)
   .join('\n');
+
+/**
+ * The tab's rows below its head, in one virtualised list: the quest sections, the anti-bot card
+ * and the vesting entries, which grow with every quest completed.
+ */
+type QuestRow =
+  | { key: string; kind: 'section'; section: QuestSection }
+  | { key: string; kind: 'quest'; slug: string }
+  | { key: string; kind: 'anti-bot' }
+  | { key: string; kind: 'vesting-summary' }
+  | { key: string; kind: 'vesting'; entry: VestingEntry };
+
+function rowsOf(sections: QuestSection[], entries: VestingEntry[]): QuestRow[] {
+  const rows: QuestRow[] = [];
+  for (const section of sections) {
+    rows.push({ key: `section:${section.title}`, kind: 'section', section });
+    for (const slug of section.data) rows.push({ key: `quest:${slug}`, kind: 'quest', slug });
+  }
+  rows.push({ key: 'anti-bot', kind: 'anti-bot' });
+  if (entries.length > 0) {
+    rows.push({ key: 'vesting-summary', kind: 'vesting-summary' });
+    for (const entry of entries) {
+      rows.push({ key: `vesting:${String(entry.id)}`, kind: 'vesting', entry });
+    }
+  }
+  return rows;
+}
+
+const keyOf = (row: QuestRow) => row.key;
 
 /** "Claimed 12 ZELVI!"; a missing or zero amount leaves the gap empty, as sent. */
 const claimedText = (claimed: unknown) =>
@@ -84,6 +121,61 @@ export function QuestsScreen() {
 
   const { refreshing, onRefresh } = usePullRefresh(query.refetch);
 
+  const quests = useMemo(() => mapOf(status?.quests), [status?.quests]);
+  const active = useMemo(() => mapOf(status?.active_quests), [status?.active_quests]);
+  const completions = useMemo(() => mapOf(status?.completions), [status?.completions]);
+  const rows = useMemo(
+    () => rowsOf(groupQuests(quests), vestingEntriesOf(status)),
+    [quests, status],
+  );
+
+  const renderRow = useCallback<ListRenderItem<QuestRow>>(
+    ({ item }) => {
+      switch (item.kind) {
+        case 'section':
+          return (
+            <View style={styles.section} testID={`quest-section-${item.section.title}`}>
+              <Text style={styles.sectionTitle}>{item.section.title}</Text>
+              <Text style={styles.sectionSubtitle}>{item.section.subtitle}</Text>
+            </View>
+          );
+        case 'quest':
+          return (
+            <QuestCard
+              slug={item.slug}
+              availability={quests[item.slug]}
+              activeQuest={active[item.slug]}
+              completionCount={completions[item.slug]?.count}
+              onPress={handleQuestPress}
+            />
+          );
+        case 'anti-bot':
+          return (
+            <View style={[styles.card, styles.mutedCard, styles.antiBot]} testID="quests-anti-bot">
+              <Text style={styles.mutedTitle}>Anti-Bot Protection</Text>
+              <Text style={styles.mutedText}>{ANTI_BOT_TEXT}</Text>
+            </View>
+          );
+        case 'vesting-summary':
+          return (
+            <VestingSummary
+              totalLocked={status?.vesting?.total_locked}
+              totalClaimable={status?.vesting?.claimable}
+            />
+          );
+        case 'vesting':
+          return (
+            <VestingEntryRow
+              entry={item.entry}
+              busy={isClaiming(item.entry.id)}
+              onClaim={handleClaim}
+            />
+          );
+      }
+    },
+    [quests, active, completions, handleQuestPress, status, isClaiming, handleClaim],
+  );
+
   if (query.isLoading && !status) {
     return (
       <View style={[styles.screen, { paddingTop: insets.top }]} testID="quests-screen">
@@ -92,28 +184,12 @@ export function QuestsScreen() {
     );
   }
 
-  const quests = mapOf(status?.quests);
-  const active = mapOf(status?.active_quests);
-  const completions = mapOf(status?.completions);
   const notices = Array.isArray(status?.cancel_notices) ? status.cancel_notices : [];
   const streak = status?.streak;
   const current = typeof streak?.current === 'number' ? streak.current : 0;
-  const entries = vestingEntriesOf(status);
 
-  return (
-    <ScrollView
-      style={styles.screen}
-      contentContainerStyle={[styles.content, { paddingTop: insets.top + spacing.md }]}
-      testID="quests-screen"
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={onRefresh}
-          tintColor={colors.primary}
-          colors={[colors.primary]}
-        />
-      }
-    >
+  const head = (
+    <View>
       <Text style={styles.title} accessibilityRole="header">
         Quests
       </Text>
@@ -150,36 +226,33 @@ export function QuestsScreen() {
           <Text style={styles.infoText}>Telegram verification required to start quests</Text>
         </View>
       ) : null}
-      {groupQuests(quests).map((section) => (
-        <View key={section.title} style={styles.section} testID={`quest-section-${section.title}`}>
-          <Text style={styles.sectionTitle}>{section.title}</Text>
-          <Text style={styles.sectionSubtitle}>{section.subtitle}</Text>
-          {section.data.map((slug) => (
-            <QuestCard
-              key={slug}
-              slug={slug}
-              availability={quests[slug]}
-              activeQuest={active[slug]}
-              completionCount={completions[slug]?.count}
-              onPress={handleQuestPress}
-            />
-          ))}
-        </View>
-      ))}
-      <View style={[styles.card, styles.mutedCard]} testID="quests-anti-bot">
-        <Text style={styles.mutedTitle}>Anti-Bot Protection</Text>
-        <Text style={styles.mutedText}>{ANTI_BOT_TEXT}</Text>
-      </View>
-      {entries.length > 0 ? (
-        <VestingList
-          entries={entries}
-          totalLocked={status?.vesting?.total_locked}
-          totalClaimable={status?.vesting?.claimable}
-          onClaim={handleClaim}
-          claiming={isClaiming}
+    </View>
+  );
+
+  return (
+    <FlatList
+      style={styles.screen}
+      contentContainerStyle={[styles.content, { paddingTop: insets.top + spacing.md }]}
+      testID="quests-screen"
+      data={rows}
+      keyExtractor={keyOf}
+      renderItem={renderRow}
+      extraData={claiming}
+      ListHeaderComponent={head}
+      initialNumToRender={12}
+      maxToRenderPerBatch={6}
+      updateCellsBatchingPeriod={50}
+      windowSize={5}
+      removeClippedSubviews={Platform.OS === 'android'}
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={onRefresh}
+          tintColor={colors.primary}
+          colors={[colors.primary]}
         />
-      ) : null}
-    </ScrollView>
+      }
+    />
   );
 }
 
@@ -195,7 +268,8 @@ const styles = StyleSheet.create({
   noticeLine: { ...fonts.regular, fontSize: fonts.sizes.sm, color: colors.text },
   infoCard: { borderColor: colors.info, backgroundColor: colors.info + '20' },
   infoText: { ...fonts.medium, fontSize: fonts.sizes.sm, color: colors.info },
-  section: { marginBottom: spacing.md },
+  section: { marginTop: spacing.md },
+  antiBot: { marginTop: spacing.md },
   sectionTitle: { ...fonts.bold, fontSize: fonts.sizes.lg, color: colors.text },
   sectionSubtitle: {
     ...fonts.regular,

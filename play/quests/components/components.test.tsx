@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import '../../../i18n/i18n';
-import { QuestCard, StreakBanner, VestingList, XPBar } from '.';
+import { QuestCard, StreakBanner, VestingEntryRow, XPBar } from '.';
 
 describe('StreakBanner', () => {
   it.each<[unknown, number, number, string]>([
@@ -60,14 +60,17 @@ it('fills the XP bar and a vesting bar without a divisor', () => {
   render(<XPBar level={{ level: 2, current_xp: 10, next_level_xp: 0 }} />);
   expect(screen.getByTestId('xp-fill')).toHaveStyle({ width: '100%' });
   render(
-    <VestingList
-      entries={[
-        { id: 9, quest_slug: 'x', end_ts: 0, periods: 0, periods_passed: 0, claimable: '0.00' },
-      ]}
-      totalLocked={0}
-      totalClaimable="0.00"
+    <VestingEntryRow
+      entry={{
+        id: 9,
+        quest_slug: 'x',
+        end_ts: 0,
+        periods: 0,
+        periods_passed: 0,
+        claimable: '0.00',
+      }}
+      busy={false}
       onClaim={jest.fn()}
-      claiming={() => false}
     />,
   );
   expect(screen.getByTestId('vesting-bar-9')).toHaveStyle({ width: '100%' });

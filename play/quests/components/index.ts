@@ -1,4 +1,4 @@
 export { QuestCard } from './QuestCard';
 export { StreakBanner } from './StreakBanner';
-export { VestingList } from './VestingList';
+export { VestingEntryRow, VestingSummary } from './VestingSummary';
 export { XPBar } from './XPBar';

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatZelvi } from '../../../ui/formatZelvi';
@@ -8,25 +9,20 @@ import { vestingTitleOf } from '../questCatalogue';
 import { fillPercent, formatTimeLeft } from '../questTimes';
 import { ProgressTrack } from './ProgressTrack';
 
-interface VestingListProps {
-  entries: VestingEntry[];
-  totalLocked?: TokenAmount;
-  totalClaimable?: TokenAmount;
-  onClaim: (id: number | string) => void;
-  /** Whether an entry's claim is on its way (its button spins and takes no taps). */
-  claiming: (id: number | string) => boolean;
-}
-
 const positive = (amount: unknown) => readAmount(amount) > 0;
 
-export function VestingList({
-  entries,
+/**
+ * The head of the vesting rewards: the heading and the locked and claimable totals. The entries
+ * follow as rows of the quests tab's own list (`VestingEntryRow`), so a long vesting history is
+ * drawn only where it is in view.
+ */
+export function VestingSummary({
   totalLocked,
   totalClaimable,
-  onClaim,
-  claiming,
-}: VestingListProps) {
-  if (entries.length === 0) return null;
+}: {
+  totalLocked?: TokenAmount;
+  totalClaimable?: TokenAmount;
+}) {
   const claimableNow = positive(totalClaimable);
   return (
     <View testID="vesting-list">
@@ -45,56 +41,64 @@ export function VestingList({
           </Text>
         </View>
       </View>
-      {entries.map((entry) => {
-        const id = String(entry.id);
-        const busy = claiming(entry.id);
-        return (
-          <View key={id} style={styles.entry} testID={`vesting-${id}`}>
-            <View style={styles.entryTop}>
-              <Text style={styles.entryTitle} numberOfLines={1}>
-                {vestingTitleOf(entry.quest_slug)}
-              </Text>
-              <Text style={styles.timeLeft}>{formatTimeLeft(Number(entry.end_ts))}</Text>
-            </View>
-            <ProgressTrack
-              percent={fillPercent(entry.periods_passed, entry.periods, 100)}
-              color={colors.accent}
-              testID={`vesting-bar-${id}`}
-            />
-            <View style={styles.entryFoot}>
-              <Text style={styles.small}>
-                Total: {formatZelvi(entry.total)} | Claimed: {formatZelvi(entry.claimed)}
-              </Text>
-              <Text style={styles.small}>
-                {entry.periods_passed}/{entry.periods} periods
-              </Text>
-            </View>
-            {positive(entry.claimable) ? (
-              <Pressable
-                testID={`vesting-claim-${id}`}
-                accessibilityRole="button"
-                accessibilityState={{ disabled: busy, busy }}
-                disabled={busy}
-                onPress={() => onClaim(entry.id)}
-                style={({ pressed }) => [styles.claim, pressed && styles.pressed]}
-              >
-                {busy ? (
-                  <ActivityIndicator
-                    size="small"
-                    color={colors.text}
-                    testID={`vesting-busy-${id}`}
-                  />
-                ) : (
-                  <Text style={styles.claimText}>Claim {formatZelvi(entry.claimable)} ZELVI</Text>
-                )}
-              </Pressable>
-            ) : null}
-          </View>
-        );
-      })}
     </View>
   );
 }
+
+interface VestingEntryRowProps {
+  entry: VestingEntry;
+  /** The entry's claim is on its way: its button spins and takes no taps. */
+  busy: boolean;
+  onClaim: (id: number | string) => void;
+}
+
+/** One vesting entry: title, time left, progress, totals and its claim button. */
+export const VestingEntryRow = memo(function VestingEntryRow({
+  entry,
+  busy,
+  onClaim,
+}: VestingEntryRowProps) {
+  const id = String(entry.id);
+  return (
+    <View style={styles.entry} testID={`vesting-${id}`}>
+      <View style={styles.entryTop}>
+        <Text style={styles.entryTitle} numberOfLines={1}>
+          {vestingTitleOf(entry.quest_slug)}
+        </Text>
+        <Text style={styles.timeLeft}>{formatTimeLeft(Number(entry.end_ts))}</Text>
+      </View>
+      <ProgressTrack
+        percent={fillPercent(entry.periods_passed, entry.periods, 100)}
+        color={colors.accent}
+        testID={`vesting-bar-${id}`}
+      />
+      <View style={styles.entryFoot}>
+        <Text style={styles.small}>
+          Total: {formatZelvi(entry.total)} | Claimed: {formatZelvi(entry.claimed)}
+        </Text>
+        <Text style={styles.small}>
+          {entry.periods_passed}/{entry.periods} periods
+        </Text>
+      </View>
+      {positive(entry.claimable) ? (
+        <Pressable
+          testID={`vesting-claim-${id}`}
+          accessibilityRole="button"
+          accessibilityState={{ disabled: busy, busy }}
+          disabled={busy}
+          onPress={() => onClaim(entry.id)}
+          style={({ pressed }) => [styles.claim, pressed && styles.pressed]}
+        >
+          {busy ? (
+            <ActivityIndicator size="small" color={colors.text} testID={`vesting-busy-${id}`} />
+          ) : (
+            <Text style={styles.claimText}>Claim {formatZelvi(entry.claimable)} ZELVI</Text>
+          )}
+        </Pressable>
+      ) : null}
+    </View>
+  );
+});
 
 const styles = StyleSheet.create({
   heading: {
