@@ -2,7 +2,7 @@ import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 
 /**
  * One harness run at a time on the same ports: the harness's ports and the web build folder are
- * shared, so a second run (browser tests, the feed benchmark) waits for the first. Checkouts that
+ * shared, so a second run (browser tests, the benchmarks) waits for the first. Checkouts that
  * set their own ports (`FAKE_SERVICE_PORT`, `WALLET_PORT`, `APP_ORIGIN`) hold their own lock. A lock
  * left by a process that died is taken over.
  */

@@ -52,8 +52,10 @@ interface ListCase {
   ready?: RegExp;
   /** Fills the list through the fake service before the page opens. */
   seed: (harness: Harness) => Promise<void>;
-  /** Steps after the first row shows and before scrolling (a tab to pick, messages to feed). */
-  prepare?: (page: Page, harness: Harness) => Promise<Record<string, unknown> | void>;
+  /** Steps between the screen's first paint and the list's first rows (a tab to pick). */
+  prepare?: (page: Page) => Promise<void>;
+  /** Fills the list further once it shows, before scrolling (messages that come by polls). */
+  fill?: (page: Page, harness: Harness) => Promise<Record<string, unknown>>;
   /** Which way the list's far end lies: new chat messages come at the bottom, the past above. */
   towards?: 'end' | 'start';
   /** A button at the list's end that loads more rows. */
@@ -97,7 +99,7 @@ const LISTS: ListCase[] = [
     row: /^auction-card-\d+$/,
     // All in their last hour, so every mounted card ticks once a second.
     seed: (harness) => postControl(harness.service.url, { auctions: { lastHour: ROWS } }),
-    prepare: ticking,
+    fill: ticking,
   },
   {
     name: 'ai history',
@@ -125,7 +127,7 @@ const LISTS: ListCase[] = [
       postControl(harness.service.url, {
         chat: { messages: chatMessages(0, 50) },
       }),
-    prepare: feedChat,
+    fill: feedChat,
     towards: 'start',
     lastRow: (harness) => `chat-message-${chatState(harness.service.world).messages[0]?.id}`,
   },
@@ -268,11 +270,48 @@ async function typingBurst(page: Page, harness: Harness): Promise<Record<string,
   };
 }
 
+/** Each long task of a stretch, with the requests that answered in the 200 ms before it began. */
+async function tasksWithCauses(page: Page, from: number, to: number) {
+  return page.evaluate(
+    ([start, end]) => {
+      const tasks = (window as unknown as { __longTasks: LongTask[] }).__longTasks;
+      const answers = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+      return tasks
+        .filter((task) => task.start >= start && task.start < end)
+        .map((task) => ({
+          atMs: Math.round(task.start - start),
+          ms: Math.round(task.duration),
+          after: answers
+            .filter((a) => a.responseEnd <= task.start && a.responseEnd > task.start - 200)
+            .map((a) => new URL(a.name).pathname + new URL(a.name).search),
+        }));
+    },
+    [from, to],
+  );
+}
+
 async function rowIds(page: Page, row: RegExp): Promise<string[]> {
   const ids: string[] = await page.evaluate(
     `Array.from(document.querySelectorAll('[data-testid]')).map((el) => el.getAttribute('data-testid'))`,
   );
   return ids.filter((id) => row.test(id));
+}
+
+/** The rows of the list that are at least partly inside the scrolling element's box. */
+async function rowsInView(page: Page, list: ListCase): Promise<number> {
+  return page.evaluate(
+    ([listId, source]) => {
+      const box = document.querySelector(`[data-testid="${listId}"]`)?.getBoundingClientRect();
+      if (!box) return 0;
+      const row = new RegExp(source);
+      return Array.from(document.querySelectorAll('[data-testid]')).filter((el) => {
+        if (!row.test(el.getAttribute('data-testid') ?? '')) return false;
+        const r = el.getBoundingClientRect();
+        return r.bottom > box.top && r.top < box.bottom && r.height > 0;
+      }).length;
+    },
+    [list.list, list.row.source],
+  );
 }
 
 async function mountedRows(page: Page, row: RegExp): Promise<number> {
@@ -281,6 +320,7 @@ async function mountedRows(page: Page, row: RegExp): Promise<number> {
 
 interface Measured {
   list: string;
+  inView: number;
   afterFirstPaint: number;
   mostWhileScrolling: number;
   atTheEnd: number;
@@ -312,11 +352,19 @@ async function measureList(harness: Harness, list: ListCase): Promise<Measured> 
     (list.ready ?? list.row).source,
     { timeout: 20000 },
   );
+  await list.prepare?.(page);
   await page.waitForTimeout(1000);
-  const extra: Record<string, unknown> = { ...((await list.prepare?.(page, harness)) ?? {}) };
-  await page.waitForTimeout(500);
   const afterFirstPaint = await mountedRows(page, list.row);
+  const inView = await rowsInView(page, list);
+  const extra: Record<string, unknown> = { ...(await list.fill?.(page, harness)) };
+  await page.waitForTimeout(500);
 
+  const profiler = process.env.LIST_BENCH_PROFILE ? await page.context().newCDPSession(page) : null;
+  if (profiler) {
+    await profiler.send('Profiler.enable');
+    await profiler.send('Profiler.setSamplingInterval', { interval: 500 });
+    await profiler.send('Profiler.start');
+  }
   const scroller = page.getByTestId(list.list);
   const step = list.towards === 'start' ? -1 : 1;
   const from: number = await page.evaluate('performance.now()');
@@ -351,14 +399,30 @@ async function measureList(harness: Harness, list: ListCase): Promise<Measured> 
     if (still >= 20) break;
   }
   const scrollMs = Date.now() - started;
+  if (profiler) {
+    const { profile } = await profiler.send('Profiler.stop');
+    const self = new Map<string, number>();
+    const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+    profile.samples?.forEach((id, i) => {
+      const node = byId.get(id)!;
+      const f = node.callFrame;
+      const name = `${f.functionName || '(anon)'} ${f.url.split('/').pop()}:${f.lineNumber}:${f.columnNumber}`;
+      self.set(name, (self.get(name) ?? 0) + (profile.timeDeltas?.[i] ?? 0) / 1000);
+    });
+    const top = [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 25);
+    process.stderr.write(`${list.name} self time (ms):\n`);
+    for (const [name, ms] of top) process.stderr.write(`  ${Math.round(ms)}  ${name}\n`);
+  }
   const to: number = await page.evaluate('performance.now()');
   await page.waitForTimeout(1000);
   const ids = await rowIds(page, list.row);
   const tasks: LongTask[] = await longTasks(page);
+  if (process.env.LIST_BENCH_TASKS) extra.scrollingTasks = await tasksWithCauses(page, from, to);
   Object.assign(extra, (await list.extra?.(page, harness)) ?? {});
   const expected = list.lastRow?.(harness);
   return {
     list: list.name,
+    inView,
     afterFirstPaint,
     mostWhileScrolling: most,
     atTheEnd: ids.length,
@@ -373,6 +437,7 @@ async function measureList(harness: Harness, list: ListCase): Promise<Measured> 
 function table(rows: Measured[]): string {
   const head = [
     'list',
+    'in view',
     'after paint',
     'most scrolling',
     'at end',
@@ -383,6 +448,7 @@ function table(rows: Measured[]): string {
   ];
   const body = rows.map((r) => [
     r.list,
+    String(r.inView),
     String(r.afterFirstPaint),
     String(r.mostWhileScrolling),
     String(r.atTheEnd),

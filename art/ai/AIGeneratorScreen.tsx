@@ -425,8 +425,8 @@ export function AIGeneratorScreen() {
         contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + spacing.lg }]}
         keyboardShouldPersistTaps="handled"
         initialNumToRender={8}
-        maxToRenderPerBatch={8}
-        windowSize={7}
+        maxToRenderPerBatch={4}
+        windowSize={4}
       />
 
       <ImageViewer

@@ -241,10 +241,10 @@ export function MarketplaceScreen() {
           refreshing={refreshing}
           onRefresh={() => void onRefresh()}
           keyboardShouldPersistTaps="handled"
-          initialNumToRender={6}
-          maxToRenderPerBatch={6}
+          initialNumToRender={4}
+          maxToRenderPerBatch={3}
           updateCellsBatchingPeriod={50}
-          windowSize={5}
+          windowSize={4}
           removeClippedSubviews={Platform.OS === 'android'}
         />
       )}

@@ -96,9 +96,9 @@ export function ChatScreen() {
           )
         }
         onContentSizeChange={toEnd}
-        initialNumToRender={20}
-        maxToRenderPerBatch={10}
-        windowSize={7}
+        initialNumToRender={8}
+        maxToRenderPerBatch={6}
+        windowSize={3}
         testID="chat-list"
       />
 

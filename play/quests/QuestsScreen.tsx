@@ -242,7 +242,7 @@ export function QuestsScreen() {
       initialNumToRender={12}
       maxToRenderPerBatch={6}
       updateCellsBatchingPeriod={50}
-      windowSize={5}
+      windowSize={2}
       removeClippedSubviews={Platform.OS === 'android'}
       refreshControl={
         <RefreshControl
