@@ -351,8 +351,18 @@ describe('the AI generator', () => {
     await page.getByTestId('ai-load-more').click();
     await page.getByTestId('history-item-1025').waitFor();
     await page.getByTestId('ai-load-more').click();
-    await page.getByTestId('history-item-1001').waitFor({ state: 'attached' });
     await page.getByTestId('ai-load-more').waitFor({ state: 'detached' });
+    // The list draws only the rows near the view: the oldest shows once scrolled down to.
+    const oldest = page.getByTestId('history-item-1001');
+    const end = Date.now() + 10000;
+    while ((await oldest.count()) === 0) {
+      if (Date.now() > end) throw new Error('the oldest generation was never drawn');
+      await page.getByTestId('ai-generator-list').evaluate((list) => {
+        list.scrollTop = list.scrollHeight;
+      });
+      await new Promise((ok) => setTimeout(ok, 50));
+    }
+    await oldest.scrollIntoViewIfNeeded();
     assert.deepEqual(
       aiLog('history').map((entry) => entry.search),
       ['?action=history&page=1', '?action=history&page=2', '?action=history&page=3'],

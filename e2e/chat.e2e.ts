@@ -32,6 +32,29 @@ async function pauseClock(page: Page): Promise<void> {
   await page.clock.pauseAt(at + 1000);
 }
 
+/**
+ * Scrolls the room towards message `id`, half a screen at a time, until its row is drawn (the list
+ * draws only the rows near the view), then brings it into view.
+ */
+async function showRow(page: Page, id: number): Promise<void> {
+  const row = page.getByTestId(`chat-message-${id}`);
+  const end = Date.now() + 10000;
+  while ((await row.count()) === 0) {
+    if (Date.now() > end) throw new Error(`message ${id} was never drawn`);
+    await page.getByTestId('chat-list').evaluate((list, wanted) => {
+      // Towards the wanted row from the first row in view (ids grow downwards).
+      const box = list.getBoundingClientRect();
+      const shown = Array.from(list.querySelectorAll('[data-testid^="chat-message-"]')).find(
+        (el) => el.getBoundingClientRect().bottom > box.top,
+      );
+      const first = Number(shown?.getAttribute('data-testid')?.slice('chat-message-'.length));
+      list.scrollTop += (wanted < first ? -0.5 : 0.5) * list.clientHeight;
+    }, id);
+    await new Promise((ok) => setTimeout(ok, 50));
+  }
+  await row.scrollIntoViewIfNeeded();
+}
+
 async function waitForToast(page: Page, text: string): Promise<void> {
   await page.getByTestId('toast-message').filter({ hasText: text }).waitFor();
 }
@@ -66,20 +89,20 @@ describe('the chat room', () => {
 
     const notice = newest50.find((m) => m.is_system)!;
     const pill = page.getByTestId(`chat-message-${notice.id}`);
-    await pill.scrollIntoViewIfNeeded();
+    await showRow(page, notice.id);
     assert.equal(await pill.getByTestId('chat-system').textContent(), notice.message);
     assert.equal(await pill.getByTestId('chat-name').count(), 0);
 
     const marked = [...newest50].reverse().find((m) => m.message === MARKUP)!;
     const row = page.getByTestId(`chat-message-${marked.id}`);
-    await row.scrollIntoViewIfNeeded();
+    await showRow(page, marked.id);
     assert.equal(await row.getByTestId('chat-text').textContent(), MARKUP);
     assert.equal(await row.locator('b, a').count(), 0, 'no markup and no link is drawn');
 
     const mine = maskWallet(seededWallet(0));
     const own = [...newest50].reverse().find((m) => m.wallet_address === mine)!;
     const ownRow = page.getByTestId(`chat-message-${own.id}`);
-    await ownRow.scrollIntoViewIfNeeded();
+    await showRow(page, own.id);
     await ownRow.getByTestId('chat-own').waitFor();
     assert.equal(await ownRow.getByTestId('chat-name').count(), 0);
 

@@ -29,15 +29,60 @@ async function openQuests(harness: Harness, index = 0, clock = false): Promise<P
     storage: signedInStorage(harness, index),
     clock,
   });
-  await page.getByTestId('quests-anti-bot').waitFor();
+  // The title shows once the first load has answered or failed; then the list's first rows: the
+  // sections, or the anti-bot card alone.
+  await page.getByRole('heading', { name: 'Quests' }).waitFor();
+  await page
+    .locator('[data-testid^="quest-section-"], [data-testid="quests-anti-bot"]')
+    .first()
+    .waitFor();
   if (clock) {
-    // The card above comes before the status does; the status is handed to the screen on a
-    // timer, so time may only stop once the status is on the screen.
+    // The status is handed to the screen on a timer, so time may only stop once the status is on
+    // the screen.
     await page.locator('[data-testid^="quest-section-"]').first().waitFor();
     // From here on the page's time moves only when a test moves it, however busy the machine is.
     await page.clock.pauseAt(Date.now() + 1000);
   }
   return page;
+}
+
+/**
+ * Scrolls the tab down from its top, half a screen at a time, until the row `testID` is drawn (the
+ * list draws only the rows near the view), then brings it into view. Returns the test ids of the
+ * quest cards drawn on the way, in order, each once. On a paused page clock the clock is moved on
+ * with each step, as the list draws its rows on timers.
+ */
+async function scrollTo(page: Page, testID: string, paused = false): Promise<string[]> {
+  const list = page.getByTestId('quests-screen');
+  const row = page.getByTestId(testID);
+  const cards: string[] = [];
+  await list.evaluate((el) => {
+    el.scrollTop = 0;
+  });
+  const end = Date.now() + 20000;
+  const drawnCards = () =>
+    page
+      .locator('[data-testid^="quest-card-"]')
+      .evaluateAll((els) => els.map((el) => el.getAttribute('data-testid')!).join(' '));
+  for (;;) {
+    // Each step waits until the list has drawn what it will draw there.
+    let drawn = await drawnCards();
+    for (let settled = 0; settled < 3;) {
+      if (paused) await page.clock.runFor(100);
+      else await new Promise((ok) => setTimeout(ok, 100));
+      const now = await drawnCards();
+      settled = now === drawn ? settled + 1 : 0;
+      drawn = now;
+    }
+    for (const id of drawn.split(' ')) if (id && !cards.includes(id)) cards.push(id);
+    if ((await row.count()) > 0) break;
+    if (Date.now() > end) throw new Error(`${testID} was never drawn`);
+    await list.evaluate((el) => {
+      el.scrollTop += el.clientHeight / 2;
+    });
+  }
+  await row.scrollIntoViewIfNeeded();
+  return cards;
 }
 
 async function openDetail(harness: Harness, slug: string, index = 0): Promise<Page> {
@@ -54,9 +99,8 @@ describe('the quests tab', () => {
     const page = await openQuests(harness, 0, true);
     await page.getByTestId('quest-section-Daily Quests').waitFor();
     assert.equal(await page.getByText('Lv.4').count(), 1);
-    const cards = await page
-      .locator('[data-testid^="quest-card-"]')
-      .evaluateAll((els) => els.map((el) => el.getAttribute('data-testid')));
+    assert.equal(await page.getByTestId('quest-status-daily-ai-image').textContent(), '1h 1m');
+    const cards = await scrollTo(page, 'vesting-list', true);
     assert.deepEqual(cards, [
       'quest-card-daily-checkin',
       'quest-card-daily-social-share',
@@ -74,17 +118,18 @@ describe('the quests tab', () => {
       'quest-card-milestone-diamond',
       'quest-card-milestone-collector',
     ]);
-    assert.equal(await page.getByTestId('quest-status-daily-ai-image').textContent(), '1h 1m');
+    await scrollTo(page, 'quest-status-weekly-5-images', true);
     assert.equal(
       await page.getByTestId('quest-status-weekly-5-images').textContent(),
       'In Progress',
     );
+    await scrollTo(page, 'quest-status-milestone-holder', true);
     assert.equal(
       await page.getByTestId('quest-status-milestone-holder').textContent(),
       'Level 5 Required',
     );
+    await scrollTo(page, 'quest-notices', true);
     await page.getByText('Social Share: The post was deleted before it was checked').waitFor();
-    await page.getByTestId('vesting-list').waitFor();
     assert.equal(await page.getByTestId('quests-tg-required').count(), 0);
     await settle();
     const before = count(harness, '/quest_status.php');
@@ -129,6 +174,7 @@ describe('the quests tab', () => {
   it('claims a vesting entry once, moves ZELVI, refetches the status, and reports refusals', async () => {
     const page = await openQuests(harness);
     const before = count(harness, '/quest_status.php');
+    await scrollTo(page, 'vesting-claim-501');
     await page.getByTestId('vesting-claim-501').dblclick();
     await waitForToast(page, '🏅 That was well earned.');
     assert.deepEqual(posts(harness, '/quest_claim.php'), ['{"vesting_id":501}']);

@@ -270,6 +270,42 @@ async function typingBurst(page: Page, harness: Harness): Promise<Record<string,
   };
 }
 
+/** The parts of a sampled CPU profile that are read here. */
+interface CpuProfile {
+  nodes: {
+    id: number;
+    callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
+  }[];
+  samples?: number[];
+  timeDeltas?: number[];
+}
+
+/**
+ * The functions that took the most time of their own inside the long tasks (or, without any, in
+ * the whole stretch), from a sampled profile that began at `startedAt` on the page's clock.
+ */
+function printProfile(name: string, profile: CpuProfile, startedAt: number, tasks: LongTask[]) {
+  const inTask = (at: number) =>
+    tasks.length === 0 || tasks.some((t) => at >= t.start && at < t.start + t.duration);
+  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+  const self = new Map<string, number>();
+  let at = startedAt;
+  profile.samples?.forEach((id, i) => {
+    const ms = (profile.timeDeltas?.[i] ?? 0) / 1000;
+    at += ms;
+    if (!inTask(at)) return;
+    const frame = byId.get(id)!.callFrame;
+    const where = `${frame.url.split('/').pop()}:${frame.lineNumber + 1}:${frame.columnNumber + 1}`;
+    const key = `${frame.functionName || '(anonymous)'} ${where}`;
+    self.set(key, (self.get(key) ?? 0) + ms);
+  });
+  const top = [...self.entries()].sort((x, y) => y[1] - x[1]).slice(0, 20);
+  process.stderr.write(
+    `${name}: own time ${tasks.length > 0 ? 'inside long tasks' : 'while scrolling'} (ms)\n`,
+  );
+  for (const [key, ms] of top) process.stderr.write(`  ${ms.toFixed(1).padStart(8)}  ${key}\n`);
+}
+
 /** Each long task of a stretch, with the requests that answered in the 200 ms before it began. */
 async function tasksWithCauses(page: Page, from: number, to: number) {
   return page.evaluate(
@@ -365,6 +401,7 @@ async function measureList(harness: Harness, list: ListCase): Promise<Measured> 
     await profiler.send('Profiler.setSamplingInterval', { interval: 500 });
     await profiler.send('Profiler.start');
   }
+  const profileFrom: number = await page.evaluate('performance.now()');
   const scroller = page.getByTestId(list.list);
   const step = list.towards === 'start' ? -1 : 1;
   const from: number = await page.evaluate('performance.now()');
@@ -399,24 +436,18 @@ async function measureList(harness: Harness, list: ListCase): Promise<Measured> 
     if (still >= 20) break;
   }
   const scrollMs = Date.now() - started;
-  if (profiler) {
-    const { profile } = await profiler.send('Profiler.stop');
-    const self = new Map<string, number>();
-    const byId = new Map(profile.nodes.map((node) => [node.id, node]));
-    profile.samples?.forEach((id, i) => {
-      const node = byId.get(id)!;
-      const f = node.callFrame;
-      const name = `${f.functionName || '(anon)'} ${f.url.split('/').pop()}:${f.lineNumber}:${f.columnNumber}`;
-      self.set(name, (self.get(name) ?? 0) + (profile.timeDeltas?.[i] ?? 0) / 1000);
-    });
-    const top = [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 25);
-    process.stderr.write(`${list.name} self time (ms):\n`);
-    for (const [name, ms] of top) process.stderr.write(`  ${Math.round(ms)}  ${name}\n`);
-  }
+  const profile = profiler ? ((await profiler.send('Profiler.stop')).profile as CpuProfile) : null;
   const to: number = await page.evaluate('performance.now()');
   await page.waitForTimeout(1000);
   const ids = await rowIds(page, list.row);
   const tasks: LongTask[] = await longTasks(page);
+  if (profile)
+    printProfile(
+      list.name,
+      profile,
+      profileFrom,
+      tasks.filter((t) => t.start >= from),
+    );
   if (process.env.LIST_BENCH_TASKS) extra.scrollingTasks = await tasksWithCauses(page, from, to);
   Object.assign(extra, (await list.extra?.(page, harness)) ?? {});
   const expected = list.lastRow?.(harness);
