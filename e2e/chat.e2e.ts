@@ -55,6 +55,16 @@ async function showRow(page: Page, id: number): Promise<void> {
   await row.scrollIntoViewIfNeeded();
 }
 
+/** Waits until the row of message `id` is drawn with its bottom inside the window. */
+async function newestInView(page: Page, id: number): Promise<void> {
+  await page.waitForFunction((messageId) => {
+    const el = document.querySelector(`[data-testid="chat-message-${messageId}"]`);
+    if (!el) return false;
+    const box = el.getBoundingClientRect();
+    return box.bottom > 0 && box.bottom <= window.innerHeight;
+  }, id);
+}
+
 async function waitForToast(page: Page, text: string): Promise<void> {
   await page.getByTestId('toast-message').filter({ hasText: text }).waitFor();
 }
@@ -79,6 +89,8 @@ describe('the chat room', () => {
     // Opened by its address at start-up, the room still speaks with the restored session.
     await eventually(() => requests(harness, '/chat/active.php')[0]?.status === 200);
 
+    // The list settles at its end once the rows' heights are known: the newest is then in view.
+    await newestInView(page, newest);
     const ids = await drawnIds(page);
     assert.equal(ids.at(-1), newest);
     assert.ok(
@@ -109,12 +121,7 @@ describe('the chat room', () => {
     // Opened at the end: the newest bubble is on screen without any scrolling by the test.
     await page.reload();
     await page.getByTestId(`chat-message-${newest}`).waitFor();
-    await page.waitForFunction((id) => {
-      const el = document.querySelector(`[data-testid="chat-message-${id}"]`);
-      if (!el) return false;
-      const box = el.getBoundingClientRect();
-      return box.bottom > 0 && box.bottom <= window.innerHeight;
-    }, newest);
+    await newestInView(page, newest);
   });
 
   it('polls every 5 s from the cursor; an empty reply leaves cursor and count; presence every 30 s', async () => {
