@@ -34,25 +34,32 @@ async function pauseClock(page: Page): Promise<void> {
 
 /**
  * Scrolls the room towards message `id`, half a screen at a time, until its row is drawn (the list
- * draws only the rows near the view), then brings it into view.
+ * draws only the rows near the view), and brings it into the middle of the view in the same step,
+ * before the list can let it go again.
  */
 async function showRow(page: Page, id: number): Promise<void> {
-  const row = page.getByTestId(`chat-message-${id}`);
   const end = Date.now() + 10000;
-  while ((await row.count()) === 0) {
+  for (;;) {
     if (Date.now() > end) throw new Error(`message ${id} was never drawn`);
-    await page.getByTestId('chat-list').evaluate((list, wanted) => {
+    const shown = await page.getByTestId('chat-list').evaluate((list, wanted) => {
+      const row = list.querySelector(`[data-testid="chat-message-${wanted}"]`);
+      if (row) {
+        row.scrollIntoView({ block: 'center' });
+        return true;
+      }
       // Towards the wanted row from the first row in view (ids grow downwards).
       const box = list.getBoundingClientRect();
-      const shown = Array.from(list.querySelectorAll('[data-testid^="chat-message-"]')).find(
+      const first = Array.from(list.querySelectorAll('[data-testid^="chat-message-"]')).find(
         (el) => el.getBoundingClientRect().bottom > box.top,
       );
-      const first = Number(shown?.getAttribute('data-testid')?.slice('chat-message-'.length));
-      list.scrollTop += (wanted < first ? -0.5 : 0.5) * list.clientHeight;
+      const firstId = Number(first?.getAttribute('data-testid')?.slice('chat-message-'.length));
+      list.scrollTop += (wanted < firstId ? -0.5 : 0.5) * list.clientHeight;
+      return false;
     }, id);
+    if (shown) break;
     await new Promise((ok) => setTimeout(ok, 50));
   }
-  await row.scrollIntoViewIfNeeded();
+  await page.getByTestId(`chat-message-${id}`).waitFor();
 }
 
 /** Waits until the row of message `id` is drawn with its bottom inside the window. */
