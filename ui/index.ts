@@ -3,6 +3,7 @@ export * from './BackTitleBar';
 export * from './Badge';
 export * from './Button';
 export * from './Card';
+export * from './Chip';
 export * from './Input';
 export * from './LoadFailed';
 export * from './LoadingSpinner';

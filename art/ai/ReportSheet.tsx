@@ -1,7 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { Button, Input } from '../../ui';
-import { colors, fonts, radius, spacing } from '../../ui/theme';
+import { Button, Chip, Input } from '../../ui';
+import { colors, fonts, spacing } from '../../ui/theme';
 import { REPORT_REASONS, type ReportReason } from './aiApi';
 import { Sheet } from './Sheet';
 
@@ -36,18 +36,13 @@ export function ReportSheet(props: ReportSheetProps) {
         {REPORT_REASONS.map((reason) => {
           const selected = props.reason === reason;
           return (
-            <Pressable
+            <Chip
               key={reason}
               testID={`report-reason-${reason}`}
-              accessibilityRole="button"
-              accessibilityState={{ selected }}
+              label={reasonLabel(reason)}
+              selected={selected}
               onPress={() => props.onReason(reason)}
-              style={[styles.chip, selected && styles.chipSelected]}
-            >
-              <Text style={[styles.chipText, selected && styles.chipTextSelected]}>
-                {reasonLabel(reason)}
-              </Text>
-            </Pressable>
+            />
           );
         })}
       </View>
@@ -88,15 +83,4 @@ export const sheetStyles = StyleSheet.create({
 
 const styles = StyleSheet.create({
   reasons: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs, marginBottom: spacing.sm },
-  chip: {
-    paddingVertical: 6,
-    paddingHorizontal: 12,
-    borderRadius: radius.full,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.surface,
-  },
-  chipSelected: { borderColor: colors.primary, backgroundColor: colors.primary + '30' },
-  chipText: { ...fonts.medium, fontSize: fonts.sizes.sm, color: colors.textSecondary },
-  chipTextSelected: { color: colors.text },
 });

@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts, radius, spacing } from '../../ui/theme';
+import { Chip } from '../../ui';
+import { colors, fonts, spacing } from '../../ui/theme';
 
 /** The chosen options of a several-choice value: its parts at ",", trimmed, blanks dropped. */
 export function chosenSet(value: string | undefined): string[] {
@@ -62,19 +63,16 @@ export function TraitPicker({
         {options.map((option) => {
           const selected = chosen.includes(option);
           return (
-            <Pressable
+            <Chip
               key={option}
               testID={testID ? `${testID}-${slug(option)}` : undefined}
-              accessibilityRole="button"
-              accessibilityState={{ selected }}
+              label={option}
+              selected={selected}
               onPress={() => {
                 const next = toggleTrait(value, option, multi, maxMulti);
                 if (next !== value) onChange(next);
               }}
-              style={[styles.chip, selected && styles.chipSelected]}
-            >
-              <Text style={[styles.chipText, selected && styles.chipTextSelected]}>{option}</Text>
-            </Pressable>
+            />
           );
         })}
       </View>
@@ -91,15 +89,4 @@ const styles = StyleSheet.create({
     marginBottom: spacing.xs,
   },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs },
-  chip: {
-    paddingVertical: 6,
-    paddingHorizontal: 12,
-    borderRadius: radius.full,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.surface,
-  },
-  chipSelected: { borderColor: colors.primary, backgroundColor: colors.primary + '30' },
-  chipText: { ...fonts.medium, fontSize: fonts.sizes.sm, color: colors.textSecondary },
-  chipTextSelected: { color: colors.text },
 });
