@@ -5,8 +5,19 @@ const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { narrowCommonChunkToStartup } = require('./scripts/webChunks');
+const { publicSettingsKey } = require('./scripts/publicSettingsKey');
 
 const config = getDefaultConfig(__dirname);
+
+// The transform cache lives inside this checkout, not in the system's temp folder, and its version
+// key carries every EXPO_PUBLIC_* setting: those are inlined when a file is transformed, so an
+// entry made with other settings (another checkout building on other ports at the same moment, or
+// this one before a setting changed) must never be reused.
+const FileStore = config.cacheStores[0].constructor;
+config.cacheStores = [
+  new FileStore({ root: path.join(__dirname, 'node_modules', '.cache', 'metro') }),
+];
+config.cacheVersion = [config.cacheVersion ?? '', publicSettingsKey(process.env)].join(':');
 
 const LEFT_OUT = ['react-native-reanimated', 'react-native-worklets'];
 const leftOut = (name) => LEFT_OUT.some((pkg) => name === pkg || name.startsWith(`${pkg}/`));

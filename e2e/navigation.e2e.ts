@@ -18,19 +18,23 @@ import { eventually, settle } from './support';
 const DAY_MS = 86400000;
 const VIEWPORT_WIDTH = 412;
 
-async function panelLeft(page: Page): Promise<number> {
-  const box = await page.getByTestId('sidebar-panel').boundingBox();
-  assert.ok(box, 'the drawer panel is drawn');
-  return box.x;
-}
-
-/** Waits until the panel's left edge comes to rest at `x`. */
-async function panelSettlesAt(page: Page, x: number): Promise<void> {
+/**
+ * Waits until the panel comes to rest with its left edge at `x` (and, when given, `width` wide).
+ * The window's size reaches the drawer through a render after the resize event, and the panel
+ * moves by a spring: one reading may be taken before either has finished, so it is read until
+ * it holds.
+ */
+async function panelSettlesAt(page: Page, x: number, width?: number): Promise<void> {
   const end = Date.now() + 5000;
   for (;;) {
-    const left = await panelLeft(page);
-    if (Math.abs(left - x) < 1) return;
-    if (Date.now() > end) throw new Error(`the drawer stayed at ${left}, not ${x}`);
+    const box = await page.getByTestId('sidebar-panel').boundingBox();
+    assert.ok(box, 'the drawer panel is drawn');
+    if (Math.abs(box.x - x) < 1 && (width === undefined || Math.abs(box.width - width) < 1)) return;
+    if (Date.now() > end) {
+      throw new Error(
+        `the drawer stayed at ${box.x}, ${box.width} wide, not at ${x}, ${width ?? ''}`,
+      );
+    }
     await page.waitForTimeout(50);
   }
 }
@@ -71,13 +75,11 @@ describe('the navigation drawer', () => {
     const page = await openDashboard(harness);
     await openDrawer(page);
     await page.setViewportSize({ width: 800, height: 600 });
-    await panelSettlesAt(page, 0);
-    const box = (await page.getByTestId('sidebar-panel').boundingBox())!;
-    assert.ok(Math.abs(box.width - 800 * 0.78) < 1, `panel ${box.width} wide`);
+    await panelSettlesAt(page, 0, 800 * 0.78);
     await page.mouse.click(780, 300);
-    await panelSettlesAt(page, -800 * 0.78);
+    await panelSettlesAt(page, -800 * 0.78, 800 * 0.78);
     await page.setViewportSize({ width: 300, height: 600 });
-    await panelSettlesAt(page, -300 * 0.78);
+    await panelSettlesAt(page, -300 * 0.78, 300 * 0.78);
   });
 
   it('switches tabs from a tab row, and back returns to the tab before', async () => {
