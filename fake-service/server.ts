@@ -6,6 +6,7 @@ import { featureModules } from './modules';
 import { SESSION_COOKIE } from './sessionCookie';
 import type { Context, Fault, FeatureModule, LogEntry, Method, Reply, Route } from './types';
 import { newWorld, sessionByMobileToken, type World } from './world';
+import { wrongShape } from './wrongShape';
 
 export { SESSION_COOKIE };
 
@@ -295,7 +296,14 @@ export async function startFakeService(options: FakeServiceOptions = {}): Promis
       session,
     };
     try {
-      entry.status = send(res, await route.handle(ctx), cors);
+      const reply = await route.handle(ctx);
+      const status = reply.status ?? 200;
+      const reshape = fault?.wrongShape && !reply.raw && status >= 200 && status < 300;
+      entry.status = send(
+        res,
+        reshape ? { ...reply, body: wrongShape(reply.body, fault.shapeField).body } : reply,
+        cors,
+      );
     } catch (error) {
       entry.status = send(res, { status: 500, body: { ok: false, error: String(error) } }, cors);
     }

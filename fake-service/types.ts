@@ -76,6 +76,13 @@ export interface Fault {
   nonJson?: boolean;
   /** Answer 403 with a CSRF failure, as if the token were stale. */
   csrf403?: boolean;
+  /**
+   * Answer as the route does, but with the reply's first list row as null and one text as an
+   * object (see `wrongShape`); the route's own work (a charge, a record) is done as usual.
+   */
+  wrongShape?: boolean;
+  /** With `wrongShape`: the member whose text becomes an object; the first text when absent. */
+  shapeField?: string;
   /** How many requests it hits before it clears itself; forever when absent. */
   times?: number;
 }
