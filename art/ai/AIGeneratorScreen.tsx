@@ -4,7 +4,7 @@ import { FlatList, Pressable, ScrollView, StyleSheet, Text, TextInput, View } fr
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { replyMessage } from '../../shell/http/replyMessage';
-import { Badge, Button, Card, LoadingSpinner } from '../../ui';
+import { Badge, Button, Card, LoadFailed, LoadingSpinner } from '../../ui';
 import { formatZelvi } from '../../ui/formatZelvi';
 import { colors, fonts, radius, spacing } from '../../ui/theme';
 import { useInFlight } from '../../ui/useInFlight';
@@ -382,6 +382,8 @@ export function AIGeneratorScreen() {
         <View style={styles.section}>
           <CharactersPanel
             list={characterQuery.data}
+            failed={characterQuery.isError}
+            onRetry={() => void characterQuery.refetch()}
             onNew={() => characterActions.openCharForm()}
             onEdit={characterActions.openCharForm}
             onDelete={characterActions.handleCharDelete}
@@ -415,11 +417,18 @@ export function AIGeneratorScreen() {
         renderItem={renderRow}
         ListHeaderComponent={header}
         ListEmptyComponent={
-          mode === 'history' ? (
+          mode !== 'history' ? null : historyQuery.isError ? (
+            <LoadFailed
+              what="your generations"
+              onRetry={() => void historyQuery.refetch()}
+              retrying={historyQuery.isFetching}
+              testID="ai-history-failed"
+            />
+          ) : (
             <Text style={styles.empty} testID="ai-history-empty">
               No generations yet
             </Text>
-          ) : null
+          )
         }
         ListFooterComponent={footer}
         contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + spacing.lg }]}

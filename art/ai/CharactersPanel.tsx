@@ -1,11 +1,14 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Badge, Button, Card } from '../../ui';
+import { Badge, Button, Card, LoadFailed } from '../../ui';
 import { colors, fonts, spacing } from '../../ui/theme';
 import type { AICharacter, CharacterList } from './aiApi';
 
 interface CharactersPanelProps {
   list: CharacterList | undefined;
+  /** The list could not be loaded: the panel says so rather than showing none saved. */
+  failed?: boolean;
+  onRetry?: () => void;
   onNew: () => void;
   onEdit: (character: AICharacter) => void;
   onDelete: (character: AICharacter) => void;
@@ -24,7 +27,19 @@ const CARD_BADGES = [
 const isText = (value: unknown): value is string => typeof value === 'string' && value !== '';
 
 /** The saved characters with their count, "New Character" and each one's edit and delete. */
-export function CharactersPanel({ list, onNew, onEdit, onDelete }: CharactersPanelProps) {
+export function CharactersPanel({
+  list,
+  failed = false,
+  onRetry,
+  onNew,
+  onEdit,
+  onDelete,
+}: CharactersPanelProps) {
+  if (!list && failed) {
+    return (
+      <LoadFailed what="your characters" onRetry={() => onRetry?.()} testID="characters-failed" />
+    );
+  }
   const characters = Array.isArray(list?.characters) ? list.characters : [];
   const count = list?.current_count;
   const max = list?.max_characters;

@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { readRouteId } from '../../shell/navigation/readRouteId';
 import { haptics } from '../../shell/platform/haptics';
 import { shareText } from '../../shell/platform/share';
-import { Button, LoadingSpinner } from '../../ui';
+import { Button, LoadFailed, LoadingSpinner } from '../../ui';
 import { formatZelvi } from '../../ui/formatZelvi';
 import { colors, fonts, radius, spacing } from '../../ui/theme';
 import { useToast } from '../../ui/useToast';
@@ -67,6 +67,21 @@ export function ArtDetailScreen() {
     return (
       <View style={[styles.screen, { paddingTop: insets.top }]} testID="art-detail-screen">
         <LoadingSpinner message="Loading..." testID="art-detail-loading" />
+      </View>
+    );
+  }
+
+  // A page that did not come says so: the piece may well be there.
+  if (!item && topPage.isError) {
+    return (
+      <View style={[styles.screen, { paddingTop: insets.top }]} testID="art-detail-screen">
+        <View style={styles.header}>{backButton}</View>
+        <LoadFailed
+          what="this piece"
+          onRetry={() => void topPage.refetch()}
+          retrying={topPage.isFetching}
+          testID="art-detail-failed"
+        />
       </View>
     );
   }

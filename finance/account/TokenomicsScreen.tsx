@@ -2,7 +2,7 @@ import { type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Button, Card, LoadingSpinner } from '../../ui';
+import { Button, Card, LoadFailed, LoadingSpinner } from '../../ui';
 import { formatZelvi } from '../../ui/formatZelvi';
 import { colors, fonts, radius, spacing } from '../../ui/theme';
 import {
@@ -61,6 +61,21 @@ export function TokenomicsScreen() {
     return (
       <View style={[styles.screen, { paddingTop: insets.top }]} testID="tokenomics-screen">
         <LoadingSpinner message="Loading tokenomics..." testID="tokenomics-loading" />
+      </View>
+    );
+  }
+
+  // Without the figures the screen says so, rather than drawing zeros as if nothing burned.
+  if (!stats && query.isError) {
+    return (
+      <View style={[styles.screen, { paddingTop: insets.top }]} testID="tokenomics-screen">
+        <LoadFailed
+          what="the burn statistics"
+          onRetry={() => void query.refetch()}
+          retrying={query.isFetching}
+          testID="tokenomics-failed"
+        />
+        <Button title="Close" variant="ghost" onPress={close} testID="tokenomics-close" />
       </View>
     );
   }

@@ -4,7 +4,7 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'r
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { balanceKeys } from '../../shell/balance/balanceQuery';
-import { Badge, Button, Card, Input, LoadingSpinner } from '../../ui';
+import { Badge, Button, Card, Input, LoadFailed, LoadingSpinner } from '../../ui';
 import { formatZelvi } from '../../ui/formatZelvi';
 import { colors, fonts, radius, spacing } from '../../ui/theme';
 import { useInFlight } from '../../ui/useInFlight';
@@ -134,6 +134,16 @@ export function StakingScreen() {
       <Text style={styles.title} accessibilityRole="header">
         Staking
       </Text>
+
+      {/* The form stays (the service decides a stake), but the zeros below are not the user's. */}
+      {query.isError && !status ? (
+        <LoadFailed
+          what="your staking"
+          onRetry={() => void query.refetch()}
+          retrying={query.isFetching}
+          testID="staking-failed"
+        />
+      ) : null}
 
       <Card style={styles.summary} testID="staking-summary">
         <View style={styles.summaryRow}>

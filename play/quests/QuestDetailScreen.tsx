@@ -9,7 +9,7 @@ import { shareTextWithApp } from '../../shell/platform/intents';
 import { openExternalUrl } from '../../shell/platform/linking';
 import { useAuthStore } from '../../shell/session/useAuthStore';
 import { TELEGRAM_LINK_ORIGIN } from '../../shell/settings';
-import { Button, Card, Input, LoadingSpinner } from '../../ui';
+import { Button, Card, Input, LoadFailed, LoadingSpinner } from '../../ui';
 import { formatZelvi } from '../../ui/formatZelvi';
 import { readAmount } from '../../ui/readAmount';
 import { colors, fonts, radius, spacing } from '../../ui/theme';
@@ -200,6 +200,16 @@ export function QuestDetailScreen() {
             <Text style={styles.actionLine}>Opens X with pre-filled tweet</Text>
           </View>
         </Pressable>
+      ) : null}
+
+      {/* Without the status the quest cannot be started: the screen says why. */}
+      {!status && query.isError ? (
+        <LoadFailed
+          what="this quest's status"
+          onRetry={() => void query.refetch()}
+          retrying={query.isFetching}
+          testID="quest-detail-failed"
+        />
       ) : null}
 
       {availability ? (
