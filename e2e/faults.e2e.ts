@@ -57,8 +57,10 @@ interface Row {
    * (then `usable` is what shows it).
    */
   ready: string | ((page: Page) => Promise<void>);
-  /** What shows the screen at work, when `ready` is steps. */
+  /** What shows the screen at work once the failure is over, when `ready` is steps or says more. */
   usable?: string;
+  /** Spinners that may turn on while the failure lasts: a watch that goes on asking by design. */
+  spinning?: string[];
   /** Steps that open the part of the screen that reads the endpoint (a tab), after each load. */
   open?: (page: Page) => Promise<void>;
   /**
@@ -75,10 +77,11 @@ interface Row {
   };
   /**
    * The requests that spend or move money: at most one goes out per tap. Without it the failing
-   * endpoints are the paid action; with it, they are a read that must keep the action from going
-   * out at all.
+   * endpoints are the paid action.
    */
   paid?: Endpoint[];
+  /** The failing read comes before the paid action, which must then not go out at all. */
+  blocks?: boolean;
   /** Buttons that must not take a paid action while the failing read is missing. */
   unavailable?: string[];
   /**
@@ -292,8 +295,11 @@ const ROWS: Row[] = [
     endpoints: [{ path: '/ai_generate.php', method: 'GET', action: 'status' }],
     paid: [{ path: '/ai_generate.php', method: 'POST' }],
     ready: testId('ai-limits-row'),
+    usable: testId('ai-generator-screen'),
     act: { field: { testId: 'ai-prompt', value: 'a fox at dusk' }, press: 'ai-generate' },
-    // The job runs on at the service: once the status comes through again, its result shows.
+    // The job goes on being watched: a failed look is ignored and the next one asks again.
+    words: false,
+    spinning: ['ai-job-progress'],
     retry: 'none',
     done: async (_harness, page) => {
       await runClockUntil(page, () => page.getByTestId('result-image').isVisible());
@@ -352,6 +358,7 @@ const ROWS: Row[] = [
     // The buy fetches the item afresh; when that fails, nothing is bought.
     endpoints: [{ path: '/marketplace_item.php' }],
     paid: [{ path: '/marketplace_buy.php', method: 'POST' }],
+    blocks: true,
     ready: testId('nft-buy-card'),
     act: { press: 'button-buy-now', confirm: 'dialog-button-buy', confirmOnceLifted: true },
     shapeField: 'title',
@@ -498,6 +505,7 @@ const ROWS: Row[] = [
       user.phone_verified = false;
     },
     ready: testId('tg-start'),
+    usable: testId('telegram-verify'),
     act: { press: 'tg-start' },
     retry: 'tg-retry',
     done: async (_harness, page) => {
@@ -508,17 +516,26 @@ const ROWS: Row[] = [
     group: 'Telegram check',
     screen: '/telegram-verify',
     endpoints: [{ path: '/tg_verify_poll.php' }],
-    paid: [{ path: '/tg_verify_start.php', method: 'POST' }],
+    paid: [],
     seed: (harness) => {
       const user = userFor(harness.service.world, seededWallet(0));
       user.telegram_verified = false;
       user.phone_verified = false;
     },
-    ready: testId('tg-start'),
-    act: { press: 'tg-start' },
-    retry: 'tg-retry',
-    done: async (_harness, page) => {
+    ready: async (page) => {
+      await page.getByTestId('tg-start').click({ timeout: 15000 });
       await page.getByTestId('tg-open').waitFor();
+    },
+    usable: testId('telegram-verify'),
+    act: { press: 'tg-open' },
+    // The check goes on in the background until the user is verified or it gives up.
+    words: false,
+    spinning: ['tg-polling'],
+    retry: 'none',
+    done: async (harness, page) => {
+      const polled = async () => answered(harness, { path: '/tg_verify_poll.php' }).length > 0;
+      assert.ok(await runClockUntil(page, polled), 'the check goes on');
+      await page.getByTestId('tg-polling').waitFor();
     },
   },
   {
@@ -644,6 +661,10 @@ async function recordTexts(context: BrowserContext): Promise<void> {
   });
 }
 
+/** What the screen shows now, in short, for a failure's message. */
+const shownText = async (page: Page) =>
+  (await page.locator('body').innerText()).replace(/\s+/g, ' ').slice(0, 400);
+
 const textsSeen = (page: Page) =>
   page.evaluate(() => (window as unknown as { __texts: string[] }).__texts.join('\n'));
 
@@ -715,10 +736,13 @@ async function applyFault(
 
 /**
  * Lets the page's time run on, well past the time-out and the retries, until `done`: each round
- * moves the clock past one time-out, then waits briefly for what that set off.
+ * moves the clock on by half a time-out, then waits briefly for what that set off.
  */
 async function runClockUntil(page: Page, done: () => Promise<boolean>): Promise<boolean> {
-  for (let round = 0; round < 12; round += 1) {
+  // Enough rounds for three time-outs and the retries between them, and enough real time for
+  // the replies that the fake service holds back a moment.
+  const until = Date.now() + 6000;
+  for (let round = 0; round < 12 || Date.now() < until; round += 1) {
     if (await done()) return true;
     await page.clock.fastForward(8000);
     for (let poll = 0; poll < 5; poll += 1) {
@@ -727,6 +751,16 @@ async function runClockUntil(page: Page, done: () => Promise<boolean>): Promise<
     }
   }
   return done();
+}
+
+/** The test ids around the spinners on screen, leaving out those that may turn on. */
+async function spinnersOf(page: Page, allowed: string[]): Promise<string[]> {
+  const found = await page
+    .locator('[role="progressbar"]:visible')
+    .evaluateAll((spinners) =>
+      spinners.map((el) => el.closest('[data-testid]')?.getAttribute('data-testid') ?? '?'),
+    );
+  return found.filter((id) => !allowed.some((prefix) => id.startsWith(prefix)));
 }
 
 const visible = (page: Page, selector: string) =>
@@ -779,7 +813,7 @@ async function runCell(harness: Harness, row: Row, kind: FaultKind): Promise<voi
       sent.push(request.method());
     }
   });
-  const shown = typeof row.ready === 'string' ? row.ready : row.usable!;
+  const shown = row.usable ?? (row.ready as string);
 
   const before = requests(harness).length;
   if (row.act) {
@@ -808,28 +842,36 @@ async function runCell(harness: Harness, row: Row, kind: FaultKind): Promise<voi
       if (row.act) return true;
       return (await visible(page, shown)) || (words !== false && words.test(await textsSeen(page)));
     });
-    assert.ok(settled, 'the screen draws what came, or says it could not');
+    assert.ok(
+      settled,
+      `the screen draws what came, or says it could not: ${await shownText(page)}`,
+    );
   } else if (words !== false) {
     const said = await runClockUntil(page, async () => words.test(await textsSeen(page)));
-    assert.ok(said, 'the screen says that something failed');
+    assert.ok(said, `the screen says that something failed; it shows: ${await shownText(page)}`);
   } else {
     // Work in the background says nothing: the screen itself must still come.
     await runClockUntil(page, () => visible(page, shown));
     await page.locator(shown).first().waitFor({ timeout: 5000 });
   }
+  if (shape && row.act?.confirm && (await visible(page, testId(row.act.confirm)))) {
+    // The question came: the user thinks again.
+    await page.getByTestId('dialog-button-cancel').click();
+  }
   await settle(300);
-  const spinners = await page
-    .locator('[role="progressbar"]:visible')
-    .evaluateAll((found) =>
-      found.map((el) => el.closest('[data-testid]')?.getAttribute('data-testid') ?? '?'),
-    );
-  assert.deepEqual(spinners, [], 'no spinner is left turning');
+  // What still loads (the next screen, a retry on its way) may finish; a spinner that outlasts
+  // the time-outs and retries turns for ever.
+  const turning = () => spinnersOf(page, row.spinning ?? []);
+  await runClockUntil(page, async () => (await turning()).length === 0);
+  assert.deepEqual(await turning(), [], 'no spinner is left turning');
   const texts = await textsSeen(page);
   const raw = RAW.exec(texts);
-  assert.equal(raw, null, `the screen shows "${raw?.[0]}"`);
+  const around = raw ? texts.slice(Math.max(0, raw.index - 60), raw.index + 40) : '';
+  assert.equal(raw?.[0], undefined, `the screen shows "${raw?.[0]}" in "${around}"`);
   assert.doesNotMatch(texts, BOUNDARY, 'the screen draws without its last net');
   if (!shape) {
-    if (row.act?.field) {
+    // (A read that fails after the action went through leaves the form to the next step.)
+    if (row.act?.field && (!row.paid || row.blocks)) {
       assert.equal(
         await page.getByTestId(row.act.field.testId).inputValue(),
         row.act.field.value,
@@ -846,7 +888,7 @@ async function runCell(harness: Harness, row: Row, kind: FaultKind): Promise<voi
   if (row.act && !row.resends) {
     // A read that must come first keeps the action from going out; a refused CSRF token is
     // fetched again and the request sent once more, no further.
-    const allowed = row.paid && !shape ? 0 : kind === '403 CSRF' ? 2 : 1;
+    const allowed = row.blocks && !shape ? 0 : kind === '403 CSRF' && !row.paid ? 2 : 1;
     assert.ok(sent.length <= allowed, `sent ${sent.length} times`);
   }
   assert.deepEqual(pageErrors, []);
