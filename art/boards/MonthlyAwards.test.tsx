@@ -100,12 +100,22 @@ describe('MonthlyAwards', () => {
     expect(getAwards.mock.calls).toEqual([['2025-03'], ['2025-04']]);
   });
 
-  it.each([
-    ['a failed fetch', () => getAwards.mockRejectedValue(new ApiFailure('down', 500))],
-    ['a reply without categories', () => getAwards.mockResolvedValue({})],
-  ])('shows the empty texts after %s', async (_name, arrange) => {
-    arrange();
+  it('shows the empty texts for a reply without categories', async () => {
+    getAwards.mockResolvedValue({});
     renderBoard(<MonthlyAwards />);
+    expect(await screen.findByTestId('awards-empty')).toBeOnTheScreen();
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  it('says a failed first fetch could not load, and loads again on "Try Again"', async () => {
+    getAwards.mockRejectedValue(new ApiFailure('down', 500));
+    renderBoard(<MonthlyAwards />);
+    expect(await screen.findByTestId('awards-failed')).toHaveTextContent(
+      /Could not load the awards/,
+    );
+    expect(screen.queryByTestId('awards-empty')).toBeNull();
+    getAwards.mockResolvedValue({ categories: {} });
+    fireEvent.press(screen.getByTestId('awards-failed-retry'));
     expect(await screen.findByTestId('awards-empty')).toBeOnTheScreen();
     expect(alert).not.toHaveBeenCalled();
   });

@@ -76,12 +76,16 @@ describe('ArtDetailScreen lookup', () => {
     expect(screen.queryByTestId('detail-share')).toBeNull();
   });
 
-  it('reads 12abc as 12, and shows "Art not found" when the top page fails', async () => {
+  it('reads 12abc as 12, and says it could not load when the top page fails', async () => {
     renderDetail('12abc');
     expect(await screen.findByTestId('detail-title')).toHaveTextContent('Koi Pond');
     feed.mockRejectedValue(new Error('down'));
     renderDetail('12');
-    expect(await screen.findByTestId('art-not-found')).toBeOnTheScreen();
+    expect(await screen.findByTestId('art-detail-failed')).toHaveTextContent(
+      /Could not load this piece/,
+    );
+    expect(screen.queryByTestId('art-not-found')).toBeNull();
+    expect(screen.getByTestId('detail-back')).toBeOnTheScreen();
   });
 
   it('finds an item of another feed in the cache, though the top page lacks it', async () => {

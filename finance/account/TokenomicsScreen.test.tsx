@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiFailure } from '../../shell/http/apiClient';
 import { createTestQueryClient, withQueryClient } from '../../testing/queryClient';
@@ -61,16 +61,15 @@ describe('TokenomicsScreen', () => {
     expect(screen.getByTestId('tokenomics-last-tx')).toHaveTextContent('TX: SIG123');
   });
 
-  it('shows the defaults after a failed load', async () => {
+  it('says a failed load could not load the figures, with no zeros, and loads on "Try Again"', async () => {
     getTokenomics.mockRejectedValue(new ApiFailure('down'));
     renderTokenomics();
-    await screen.findByText('Tokenomics');
-    expect(screen.getByTestId('tokenomics-total-burned')).toHaveTextContent('0.00 ZELVI');
-    expect(screen.getByTestId('tokenomics-burn-count')).toHaveTextContent('0 burns total');
-    expect(screen.getByTestId('tokenomics-month-bar')).toHaveStyle({ width: '0%' });
-    expect(screen.getByTestId('tokenomics-weeks')).toHaveTextContent('0');
-    expect(screen.queryByTestId('tokenomics-pending')).toBeNull();
-    expect(screen.queryByTestId('tokenomics-recent')).toBeNull();
-    expect(screen.queryByTestId('tokenomics-last')).toBeNull();
+    expect(await screen.findByTestId('tokenomics-failed')).toHaveTextContent(
+      /Could not load the burn statistics/,
+    );
+    expect(screen.queryByTestId('tokenomics-total-burned')).toBeNull();
+    getTokenomics.mockResolvedValue({ total_burned: 12 });
+    fireEvent.press(screen.getByTestId('tokenomics-failed-retry'));
+    expect(await screen.findByTestId('tokenomics-total-burned')).toHaveTextContent('12.00 ZELVI');
   });
 });
