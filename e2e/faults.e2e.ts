@@ -904,8 +904,8 @@ async function runCell(harness: Harness, row: Row, kind: FaultKind): Promise<voi
       await page.getByTestId(row.retry).click();
     } else {
       await page.reload();
+      await row.open?.(page);
     }
-    await row.open?.(page);
     await runClockUntil(page, () => visible(page, shown));
     await page.locator(shown).first().waitFor({ timeout: 5000 });
     if (!row.act) await row.done?.(harness, page);
