@@ -696,7 +696,7 @@ async function applyFault(
   kind: FaultKind,
 ): Promise<() => Promise<void>> {
   // An action's failure comes after a moment, so a second tap lands while the first is on its way.
-  const delayMs = row.act ? 600 : 0;
+  const delayMs = row.act ? 300 : 0;
   if (kind === 'connection refused' || kind === 'no answer') {
     const handler = async (route: Route) => {
       const request = route.request();
@@ -745,8 +745,8 @@ async function runClockUntil(page: Page, done: () => Promise<boolean>): Promise<
   for (let round = 0; round < 12 || Date.now() < until; round += 1) {
     if (await done()) return true;
     await page.clock.fastForward(8000);
-    for (let poll = 0; poll < 5; poll += 1) {
-      await settle(50);
+    for (let poll = 0; poll < 4; poll += 1) {
+      await settle(30);
       if (await done()) return true;
     }
   }
@@ -858,7 +858,7 @@ async function runCell(harness: Harness, row: Row, kind: FaultKind): Promise<voi
     // The question came: the user thinks again.
     await page.getByTestId('dialog-button-cancel').click();
   }
-  await settle(300);
+  await settle(200);
   // What still loads (the next screen, a retry on its way) may finish; a spinner that outlasts
   // the time-outs and retries turns for ever.
   const turning = () => spinnersOf(page, row.spinning ?? []);
