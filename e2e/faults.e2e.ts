@@ -4,7 +4,8 @@ import { describe, it } from 'node:test';
 import type { BrowserContext, Page, Route } from 'playwright-core';
 
 import { seededWallet } from '../fake-service/fixtures';
-import { seededAuction } from '../fake-service/modules/auctions';
+import { minimumBid, seededAuction } from '../fake-service/modules/auctions';
+import { feedOrder, galleryState } from '../fake-service/modules/gallery';
 import { chatState } from '../fake-service/modules/chat';
 import { withdrawState } from '../fake-service/modules/withdraw';
 import type { Fault } from '../fake-service/types';
@@ -68,7 +69,7 @@ interface Row {
    * without it the failure is there from the start.
    */
   act?: {
-    field?: { testId: string; value: string };
+    field?: { testId: string; value: string | ((harness: Harness) => string) };
     press: string;
     /** The button of the confirmation that follows the press. */
     confirm?: string;
@@ -89,7 +90,7 @@ interface Row {
    * is opened again; "none": the screen carries on by itself); without it the app is opened
    * again, or the action's button is pressed again.
    */
-  retry?: string;
+  retry?: string | ((page: Page) => Promise<void>);
   /** Checks that the action went through, or the work came back, once the failure is lifted. */
   done?: (harness: Harness, page: Page) => Promise<void>;
   /** What the screen says when it fails; false for work in the background, which stays quiet. */
@@ -149,15 +150,60 @@ async function connectedOnDeposit(page: Page): Promise<void> {
   await page.getByTestId('deposit-amount').waitFor({ timeout: 15000 });
 }
 
-/** An item of the gallery's top page that the wrong shape leaves as it is. */
-async function topGalleryItem(harness: Harness): Promise<string> {
-  const reply = await fetch(`${harness.service.url}/api/gallery_feed.php?feed=top&page=1&limit=50`);
-  const body = (await reply.json()) as { items: { id: number }[] };
-  return String(body.items[2].id);
+/** Where signing in leaves the user: back at its first screens, or signed in on the gallery. */
+const SIGN_IN_SCREENS = [
+  testId('welcome-screen'),
+  testId('connect-wallet-screen'),
+  testId('gallery-screen'),
+].join(', ');
+
+/** Starts signing in again from wherever a failed sign-in left the user. */
+async function connectAgain(page: Page): Promise<void> {
+  const next = page
+    .locator(`${testId('welcome-connect')}:visible, ${testId('connect-phantom')}:visible`)
+    .first();
+  await next.waitFor({ timeout: 15000 });
+  if ((await next.getAttribute('data-testid')) === 'welcome-connect') await next.click();
+  await page.locator(`${testId('connect-phantom')}:visible`).click({ timeout: 15000 });
+}
+
+/** An item of the gallery's top page that the wrong shape leaves as it is, and not yet liked. */
+function topGalleryItem(harness: Harness): number {
+  const state = galleryState(harness.service.world);
+  const liked = state.likes.get(seededWallet(0)) ?? new Set<number>();
+  return feedOrder(state, 'top')
+    .slice(2, 50)
+    .find((item) => !liked.has(item.id))!.id;
 }
 
 const ROWS: Row[] = [
-  // The session, the balance and the dashboard.
+  // Signing in, the session, the balance and the dashboard.
+  {
+    group: 'sign-in',
+    screen: '/connect-wallet',
+    storage: () => ({}),
+    endpoints: [{ path: '/wallet_user_login_start/' }],
+    ready: testId('connect-phantom'),
+    usable: SIGN_IN_SCREENS,
+    act: { press: 'connect-phantom' },
+    retry: connectAgain,
+    done: async (_harness, page) => {
+      await waitForPath(page, '/gallery');
+    },
+  },
+  {
+    group: 'sign-in check',
+    screen: '/connect-wallet',
+    storage: () => ({}),
+    endpoints: [{ path: '/wallet_user_login_verify/', method: 'POST' }],
+    ready: testId('connect-phantom'),
+    usable: SIGN_IN_SCREENS,
+    act: { press: 'connect-phantom' },
+    retry: connectAgain,
+    done: async (_harness, page) => {
+      await waitForPath(page, '/gallery');
+    },
+  },
   {
     group: 'session',
     screen: '/dashboard',
@@ -240,11 +286,21 @@ const ROWS: Row[] = [
   },
   {
     group: 'art detail',
-    screen: async (harness) => `/art-detail/${await topGalleryItem(harness)}`,
+    screen: (harness) => `/art-detail/${topGalleryItem(harness)}`,
     endpoints: [{ path: '/gallery_feed.php' }],
     retry: 'art-detail-failed-retry',
     ready: testId('detail-title'),
     shapeField: 'title',
+  },
+  {
+    group: 'gallery like',
+    screen: (harness) => `/art-detail/${topGalleryItem(harness)}`,
+    endpoints: [{ path: '/gallery_like.php', method: 'POST' }],
+    ready: testId('detail-like'),
+    act: { press: 'detail-like' },
+    done: async (harness) => {
+      await eventually(() => posted(harness, '/gallery_like.php') === 1);
+    },
   },
   {
     group: 'royalty earnings',
@@ -367,6 +423,17 @@ const ROWS: Row[] = [
     },
   },
   {
+    group: 'marketplace purchase',
+    screen: '/marketplace/1',
+    endpoints: [{ path: '/marketplace_buy.php', method: 'POST' }],
+    ready: testId('nft-buy-card'),
+    usable: testId('nft-detail-title'),
+    act: { press: 'button-buy-now', confirm: 'dialog-button-buy' },
+    done: async (harness) => {
+      await eventually(() => posted(harness, '/marketplace_buy.php') === 1);
+    },
+  },
+  {
     group: 'my collection',
     screen: '/marketplace/my-collection',
     endpoints: [{ path: '/marketplace_my_collection.php' }],
@@ -387,6 +454,24 @@ const ROWS: Row[] = [
     retry: 'auction-retry',
     ready: testId('auction-title'),
     shapeField: 'bidder_name',
+  },
+  {
+    group: 'auction bid',
+    screen: (harness) => `/auction-detail/${seededAuction(harness.service.world, 'days').id}`,
+    endpoints: [{ path: '/marketplace_auction.php', method: 'POST', action: 'bid' }],
+    ready: testId('auction-bid-input'),
+    act: {
+      field: {
+        testId: 'auction-bid-input',
+        value: (harness) =>
+          String(Math.ceil(minimumBid(seededAuction(harness.service.world, 'days')))),
+      },
+      press: 'auction-place-bid',
+      confirm: 'dialog-button-place-bid',
+    },
+    done: async (harness) => {
+      await eventually(() => posted(harness, '/marketplace_auction.php') === 1);
+    },
   },
   // Finance.
   {
@@ -778,9 +863,19 @@ async function waitReady(page: Page, row: Row): Promise<void> {
   }
 }
 
+/** Closes a message the failure left open, as the user does before trying again. */
+async function dismissDialog(page: Page): Promise<void> {
+  if (!(await visible(page, testId('dialog')))) return;
+  const cancel = page.getByTestId('dialog-button-cancel');
+  if (await cancel.isVisible()) await cancel.click();
+  else await page.locator(testIdPrefix('dialog-button-')).first().click();
+  await page.getByTestId('dialog').waitFor({ state: 'hidden' });
+}
+
 /** Presses a button by its test id; "reload" opens the app again, "none" leaves it be. */
-async function press(page: Page, id: string): Promise<void> {
-  if (id === 'reload') await page.reload();
+async function press(page: Page, id: string | ((page: Page) => Promise<void>)): Promise<void> {
+  if (typeof id === 'function') await id(page);
+  else if (id === 'reload') await page.reload();
   else if (id !== 'none') await page.getByTestId(id).click({ timeout: 15000 });
 }
 
@@ -815,11 +910,15 @@ async function runCell(harness: Harness, row: Row, kind: FaultKind): Promise<voi
   });
   const shown = row.usable ?? (row.ready as string);
 
+  const typed =
+    typeof row.act?.field?.value === 'function'
+      ? row.act.field.value(harness)
+      : row.act?.field?.value;
   const before = requests(harness).length;
   if (row.act) {
     await waitReady(page, row);
     fault.lift = await applyFault(harness, page.context(), row, kind);
-    if (row.act.field) await page.getByTestId(row.act.field.testId).fill(row.act.field.value);
+    if (row.act.field) await page.getByTestId(row.act.field.testId).fill(typed!);
     // A second tap while the first is on its way sends nothing more.
     await page.getByTestId(row.act.press).click();
     if (row.act.confirm && !row.act.confirmOnceLifted) {
@@ -874,7 +973,7 @@ async function runCell(harness: Harness, row: Row, kind: FaultKind): Promise<voi
     if (row.act?.field && (!row.paid || row.blocks)) {
       assert.equal(
         await page.getByTestId(row.act.field.testId).inputValue(),
-        row.act.field.value,
+        typed,
         'what was typed stays',
       );
     }
@@ -896,11 +995,20 @@ async function runCell(harness: Harness, row: Row, kind: FaultKind): Promise<voi
   await fault.lift();
   lifted.at = requests(harness).length;
   if (row.act && !shape) {
-    await press(page, row.retry ?? row.act.press);
+    await dismissDialog(page);
+    await press(page, row.retry ?? row.act.press).catch(async (error: Error) => {
+      throw new Error(
+        `${error.message.split('\n')[0]}; the screen shows: ${await shownText(page)}`,
+      );
+    });
     if (row.act.confirm) await page.getByTestId(row.act.confirm).click({ timeout: 15000 });
     await row.done!(harness, page);
   } else {
-    if (row.retry && row.retry !== 'reload' && (await visible(page, testId(row.retry)))) {
+    if (
+      typeof row.retry === 'string' &&
+      row.retry !== 'reload' &&
+      (await visible(page, testId(row.retry)))
+    ) {
       await page.getByTestId(row.retry).click();
     } else {
       await page.reload();
