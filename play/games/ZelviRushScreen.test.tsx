@@ -101,10 +101,10 @@ describe('ZelviRushScreen', () => {
   });
 
   it.each<[string, () => void, boolean]>([
-    ['a spin that worked', () => spin.mockResolvedValue(WORKED), true],
-    ['a refused spin', () => spin.mockResolvedValue({ ok: false, error: 'Low balance' }), false],
-    ['a spin that failed to arrive', () => spin.mockRejectedValue(new Error('offline')), false],
-  ])('%s: the balance is fetched again %p', async (_label, arrange, invalidated) => {
+    ['a spin that worked fetches the balance again', () => spin.mockResolvedValue(WORKED), true],
+    ['a refused spin leaves it', () => spin.mockResolvedValue({ ok: false, error: 'No' }), false],
+    ['a spin that failed to arrive leaves it', () => spin.mockRejectedValue(new Error('x')), false],
+  ])('%s', async (_label, arrange, invalidated) => {
     arrange();
     renderSlot();
     client.setQueryData(['balance'], { total: 12500 });
