@@ -274,6 +274,18 @@ describe('auctions', () => {
       );
     });
 
+    it('names no minimum on an auction without a starting price or bids, and says why', async () => {
+      const page = await openDetail('noStart');
+      assert.equal(await text(page, 'auction-minimum'), 'Minimum: -');
+      assert.equal(
+        await page.getByTestId('auction-bid-input').getAttribute('placeholder'),
+        'Min -',
+      );
+      assert.equal(await text(page, 'auction-bid-closed'), 'Bidding is not open for this auction');
+      await page.getByTestId('auction-bid-input').fill('100');
+      assert.equal(await page.getByTestId('auction-place-bid').isDisabled(), true);
+    });
+
     it('takes a first bid at the starting price', async () => {
       const page = await openDetail('urgentFirstBid');
       assert.match(await text(page, 'auction-price-card'), /No bids yet/);
