@@ -67,7 +67,7 @@ function isUsable(
 
 // ---- signed deposits: once the wallet has sent the tokens, each signature must reach the service
 
-/** What the report's reply must be to count as the service's answer. */
+/** The failure of a report whose reply is not the service's JSON answer (a busy page, no body). */
 export const UNREADABLE_REPORT = 'The service sent a reply that could not be read';
 
 /** One submission per signature at a time; later callers join the one under way. */
