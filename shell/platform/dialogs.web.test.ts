@@ -1,6 +1,3 @@
-/**
- * @jest-environment jsdom
- */
 import { showAlert } from './dialogs.web';
 
 const button = (name: string) =>
