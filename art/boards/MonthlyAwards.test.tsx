@@ -156,6 +156,7 @@ describe('MonthlyAwards', () => {
       'Insufficient balance',
     ],
     ['a refusal without one', { ok: false }, 'Vote failed'],
+    ['a refusal with an error code alone', { ok: false, error: 'insufficient' }, 'Vote failed'],
     ['an accepted vote without its count', { ok: true }, '1 ZELVI burned. New count: -'],
     [
       'a failure with a message in its body',
@@ -163,6 +164,11 @@ describe('MonthlyAwards', () => {
       'Voting is closed',
     ],
     ['a failure without a reply', new ApiFailure('Network Error'), 'Vote failed'],
+    [
+      'a failure whose body has an error alone',
+      new ApiFailure('HTTP 400', 400, { ok: false, error: 'already_voted' }),
+      'Vote failed',
+    ],
   ])('shows %s', async (_name, outcome, message) => {
     if (outcome instanceof Error) vote.mockRejectedValue(outcome);
     else vote.mockResolvedValue(outcome as api.AwardVoteResult);
