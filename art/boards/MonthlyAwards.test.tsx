@@ -100,14 +100,22 @@ describe('MonthlyAwards', () => {
     expect(getAwards.mock.calls).toEqual([['2025-03'], ['2025-04']]);
   });
 
-  it.each([
-    ['a failed fetch', () => getAwards.mockRejectedValue(new ApiFailure('down', 500))],
-    ['a reply without categories', () => getAwards.mockResolvedValue({})],
-  ])('shows the empty texts after %s', async (_name, arrange) => {
-    arrange();
+  it('shows the empty texts after a reply without categories', async () => {
+    getAwards.mockResolvedValue({});
     renderBoard(<MonthlyAwards />);
     expect(await screen.findByTestId('awards-empty')).toBeOnTheScreen();
     expect(alert).not.toHaveBeenCalled();
+  });
+
+  it('says when the first load failed, and Try Again loads the month', async () => {
+    getAwards.mockRejectedValue(new ApiFailure('down', 500));
+    renderBoard(<MonthlyAwards />);
+    expect(await screen.findByTestId('awards-failed')).toHaveTextContent(/^Could not load awards/);
+    expect(screen.queryByTestId('awards-empty')).toBeNull();
+    expect(alert).not.toHaveBeenCalled();
+    getAwards.mockResolvedValue(AWARDS);
+    await act(async () => fireEvent.press(screen.getByTestId('awards-failed-retry')));
+    expect(await screen.findByTestId('nomination-11')).toBeOnTheScreen();
   });
 
   it('sends a signed-out user to connect a wallet, with no alert and no haptic', async () => {
