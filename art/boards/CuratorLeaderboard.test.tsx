@@ -103,8 +103,11 @@ describe('CuratorLeaderboard', () => {
     );
   });
 
-  it('says when the first load failed, and Try Again loads the board', async () => {
-    getBoard.mockRejectedValue(new ApiFailure('down', 500));
+  it.each<[string, () => void]>([
+    ['a failed fetch', () => getBoard.mockRejectedValue(new ApiFailure('down', 500))],
+    ['a reply that came as text', () => getBoard.mockResolvedValue('<html>busy</html>' as never)],
+  ])('says so after %s, and Try Again loads the board', async (_case, arrange) => {
+    arrange();
     renderBoard(<CuratorLeaderboard />);
     expect(await screen.findByTestId('curators-failed')).toHaveTextContent(
       /^Could not load curators/,

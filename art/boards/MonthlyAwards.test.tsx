@@ -107,8 +107,11 @@ describe('MonthlyAwards', () => {
     expect(alert).not.toHaveBeenCalled();
   });
 
-  it('says when the first load failed, and Try Again loads the month', async () => {
-    getAwards.mockRejectedValue(new ApiFailure('down', 500));
+  it.each<[string, () => void]>([
+    ['a failed fetch', () => getAwards.mockRejectedValue(new ApiFailure('down', 500))],
+    ['a reply that came as text', () => getAwards.mockResolvedValue('<html>busy</html>' as never)],
+  ])('says so after %s, and Try Again loads the month', async (_case, arrange) => {
+    arrange();
     renderBoard(<MonthlyAwards />);
     expect(await screen.findByTestId('awards-failed')).toHaveTextContent(/^Could not load awards/);
     expect(screen.queryByTestId('awards-empty')).toBeNull();

@@ -181,8 +181,11 @@ describe('RoyaltyEarningsScreen', () => {
     expect(claim).toHaveBeenCalledTimes(3);
   });
 
-  it('shows no figures after a failed fetch, and Try Again loads again', async () => {
-    earnings.mockRejectedValue(new ApiFailure('Network Error'));
+  it.each<[string, () => void]>([
+    ['a failed fetch', () => earnings.mockRejectedValue(new ApiFailure('Network Error'))],
+    ['a reply that came as text', () => earnings.mockResolvedValue('<html>busy</html>' as never)],
+  ])('shows no figures after %s, and Try Again loads again', async (_case, arrange) => {
+    arrange();
     renderEarnings();
     expect(await screen.findByTestId('earnings-unavailable')).toHaveTextContent(
       /^Earnings could not be loaded.*Try Again$/,
