@@ -6,6 +6,12 @@ import { haptics } from '../shell/platform/haptics';
 import { colors, fonts, radius, spacing } from './theme';
 import { toastKind, type ToastType } from './toastKinds';
 
+/**
+ * How far below the safe-area top the banner rests: below the tallest header row of the app's
+ * screens (56, the back arrow or "Back", the title and the menu button) and 8 more, so a
+ * screen's own header controls stay reachable while a message shows.
+ */
+export const TOAST_TOP = 64;
 /** How far above its resting place the banner waits, out of sight. */
 const HIDDEN_OFFSET = -100;
 export const TOAST_SLIDE_IN_MS = 300;
@@ -78,7 +84,7 @@ export function Toast({ message, type = 'info', visible, onDismiss, silent = fal
       style={[
         styles.banner,
         {
-          top: insets.top + spacing.sm,
+          top: insets.top + TOAST_TOP,
           borderLeftColor: kind.color,
           transform: [{ translateY: offset }],
         },

@@ -103,7 +103,7 @@ describe('ToastOverlay', () => {
     show('Deposit credited', 'success');
     expect(screen.getByTestId('toast-message')).toHaveTextContent('Deposit credited');
     expect(screen.getByText('✓')).toHaveStyle({ color: colors.success });
-    expect(bannerStyle()).toMatchObject({ top: 24 + 8, borderLeftColor: colors.success });
+    expect(bannerStyle()).toMatchObject({ top: 24 + 64, borderLeftColor: colors.success });
     expect(haptics.success).toHaveBeenCalledTimes(1);
 
     advance(3250);
