@@ -285,12 +285,12 @@ const styles = StyleSheet.create({
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: BACKDROP_COLOR },
   panel: {
     position: 'absolute',
-    left: 0,
+    start: 0,
     top: 0,
     bottom: 0,
     backgroundColor: colors.bgCard,
-    borderRightWidth: 1,
-    borderRightColor: colors.border,
+    borderEndWidth: 1,
+    borderEndColor: colors.border,
     paddingHorizontal: spacing.md,
   },
   header: { alignItems: 'center' },
@@ -307,7 +307,7 @@ const styles = StyleSheet.create({
   avatarLetter: { ...fonts.bold, fontSize: 26, color: colors.primary },
   onlineDot: {
     position: 'absolute',
-    right: 0,
+    end: 0,
     bottom: 0,
     width: 14,
     height: 14,
@@ -342,7 +342,7 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.sm + 2 },
   rowPressed: { opacity: 0.6 },
-  icon: { fontSize: 18, width: 26, textAlign: 'center', marginRight: spacing.sm + 4 },
+  icon: { fontSize: 18, width: 26, textAlign: 'center', marginEnd: spacing.sm + 4 },
   label: { ...fonts.medium, fontSize: fonts.sizes.md, color: colors.text },
   logout: { color: colors.error },
   version: {

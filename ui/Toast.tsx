@@ -79,7 +79,7 @@ export function Toast({ message, type = 'info', visible, onDismiss, silent = fal
         styles.banner,
         {
           top: insets.top + spacing.sm,
-          borderLeftColor: kind.color,
+          borderStartColor: kind.color,
           transform: [{ translateY: offset }],
         },
       ]}
@@ -109,7 +109,7 @@ const styles = StyleSheet.create({
     zIndex: 9999,
     backgroundColor: colors.bgElevated,
     borderRadius: radius.md,
-    borderLeftWidth: 4,
+    borderStartWidth: 4,
     shadowColor: '#000',
     shadowOffset: { width: 0, height: 4 },
     shadowOpacity: 0.3,
@@ -122,7 +122,7 @@ const styles = StyleSheet.create({
     ...fonts.medium,
     fontSize: fonts.sizes.sm,
     color: colors.text,
-    marginLeft: spacing.sm,
+    marginStart: spacing.sm,
     flexShrink: 1,
   },
 });

@@ -182,7 +182,7 @@ const styles = StyleSheet.create({
     gap: spacing.xs,
   },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.xs },
-  dot: { width: 8, height: 8, borderRadius: 4, marginRight: spacing.sm },
+  dot: { width: 8, height: 8, borderRadius: 4, marginEnd: spacing.sm },
   rowLabel: { ...fonts.regular, flex: 1, fontSize: fonts.sizes.sm, color: colors.textSecondary },
   rowValue: { ...fonts.semibold, fontSize: fonts.sizes.sm, color: colors.text },
   lockText: {

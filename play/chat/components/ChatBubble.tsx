@@ -75,8 +75,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     borderRadius: radius.lg,
   },
-  own: { backgroundColor: colors.primary + '40', borderBottomRightRadius: radius.sm },
-  other: { backgroundColor: colors.bgCard, borderBottomLeftRadius: radius.sm },
+  own: { backgroundColor: colors.primary + '40', borderBottomEndRadius: radius.sm },
+  other: { backgroundColor: colors.bgCard, borderBottomStartRadius: radius.sm },
   name: { ...fonts.semibold, fontSize: fonts.sizes.sm, color: colors.accent, marginBottom: 2 },
   text: { ...fonts.regular, fontSize: fonts.sizes.md, color: colors.text },
   time: {
