@@ -154,7 +154,7 @@ export function BalanceActions() {
             <View style={[styles.iconHolder, { backgroundColor: `${action.color}20` }]}>
               <Text style={[styles.icon, { color: action.color }]}>{action.icon}</Text>
             </View>
-            <Text style={styles.tileLabel} numberOfLines={1}>
+            <Text style={styles.tileLabel} numberOfLines={2}>
               {t(action.labelKey)}
             </Text>
           </Pressable>
@@ -222,5 +222,6 @@ const styles = StyleSheet.create({
     marginBottom: spacing.sm,
   },
   icon: { fontSize: 20 },
-  tileLabel: { ...fonts.medium, fontSize: fonts.sizes.xs, color: colors.text },
+  // Up to two lines: the longer languages need them.
+  tileLabel: { ...fonts.medium, fontSize: fonts.sizes.xs, color: colors.text, textAlign: 'center' },
 });
