@@ -93,6 +93,20 @@ describe('right to left in Arabic', () => {
     assert.equal(await page.evaluate(() => document.documentElement.lang), 'ar');
   });
 
+  it('points back to the right, and keeps what people typed in its own direction', async () => {
+    const page = await openInArabic(harness, '/airdrops', 'screen-header-back');
+    const arrow = page.getByTestId('screen-header-back').locator('[dir]');
+    assert.equal(
+      await arrow.evaluate((el) => getComputedStyle(el).transform),
+      'matrix(-1, 0, 0, 1, 0, 0)',
+    );
+    await page.context().close();
+
+    const chat = await openInArabic(harness, '/chat', 'chat-text');
+    const typed = chat.getByTestId('chat-text').last();
+    assert.equal(await typed.evaluate((el) => getComputedStyle(el).direction), 'ltr');
+  });
+
   it('slides the drawer in from the right edge, icons apart from their labels', async () => {
     const page = await openInArabic(harness, '/dashboard', 'dashboard-menu');
     // Closed, the panel waits beyond the right edge.

@@ -4,3 +4,6 @@ import type { ReactNode } from 'react';
 export function DirectionRoot({ children }: { children: ReactNode }) {
   return children;
 }
+
+/** Props for a text someone typed (a chat message): it runs in the direction of its own letters. */
+export const OWN_DIRECTION = {};

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { OWN_DIRECTION } from '../../../shell/platform/DirectionRoot';
 import { colors, fonts, radius, spacing } from '../../../ui/theme';
 import { timeAgo } from '../../../ui/timeAgo';
 import type { ChatMessage } from '../api';
@@ -42,7 +43,7 @@ export const ChatBubble = memo(function ChatBubble({ message, isOwn }: ChatBubbl
             {senderName(message)}
           </Text>
         )}
-        <Text style={styles.text} testID="chat-text">
+        <Text style={styles.text} testID="chat-text" {...OWN_DIRECTION}>
           {message.message}
         </Text>
         <Text style={styles.time}>{timeAgo(message.created_at)}</Text>
