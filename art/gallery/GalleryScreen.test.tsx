@@ -126,6 +126,12 @@ describe('GalleryScreen feed', () => {
     expect(pagesAsked()).toEqual(['trending:1:10', 'trending:2:10', 'trending:3:10']);
   });
 
+  it('lets Android detach the cards scrolled out of view', async () => {
+    renderGallery();
+    await screen.findByTestId('art-card-1');
+    expect(screen.UNSAFE_getByType(FlatList).props.removeClippedSubviews).toBe(true);
+  });
+
   it('asks for nothing when the end is reached before an arrived page is drawn', async () => {
     renderGallery();
     await screen.findByTestId('art-card-1');

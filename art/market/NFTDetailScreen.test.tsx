@@ -392,7 +392,7 @@ describe('after a successful action', () => {
       {},
       async () => {
         like.mockResolvedValue({ ok: true, liked: true });
-        fireEvent.press(screen.getByTestId('button-like'));
+        await act(async () => fireEvent.press(screen.getByTestId('button-like')));
       },
     ],
     [
@@ -402,7 +402,7 @@ describe('after a successful action', () => {
         list.mockResolvedValue({ ok: true });
         fireEvent.press(screen.getByTestId('nft-open-list-form'));
         fireEvent.changeText(screen.getByTestId('nft-price-input'), '5');
-        fireEvent.press(screen.getByTestId('nft-submit-listing'));
+        await act(async () => fireEvent.press(screen.getByTestId('nft-submit-listing')));
       },
     ],
     [
@@ -410,7 +410,7 @@ describe('after a successful action', () => {
       { is_owner: true },
       async () => {
         delist.mockResolvedValue({ ok: true });
-        fireEvent.press(screen.getByTestId('button-remove-listing'));
+        await act(async () => fireEvent.press(screen.getByTestId('button-remove-listing')));
       },
     ],
   ])(
