@@ -85,7 +85,7 @@ export function Toast({ message, type = 'info', visible, onDismiss, silent = fal
         styles.banner,
         {
           top: insets.top + TOAST_TOP,
-          borderLeftColor: kind.color,
+          borderStartColor: kind.color,
           transform: [{ translateY: offset }],
         },
       ]}
@@ -115,7 +115,7 @@ const styles = StyleSheet.create({
     zIndex: 9999,
     backgroundColor: colors.bgElevated,
     borderRadius: radius.md,
-    borderLeftWidth: 4,
+    borderStartWidth: 4,
     shadowColor: '#000',
     shadowOffset: { width: 0, height: 4 },
     shadowOpacity: 0.3,
@@ -128,7 +128,7 @@ const styles = StyleSheet.create({
     ...fonts.medium,
     fontSize: fonts.sizes.sm,
     color: colors.text,
-    marginLeft: spacing.sm,
+    marginStart: spacing.sm,
     flexShrink: 1,
   },
 });

@@ -2,7 +2,7 @@ import { memo, useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BackTitleBar, Card, LoadFailed, LoadingSpinner } from '../../ui';
+import { BackTitleBar, Card, FitText, LoadFailed, LoadingSpinner } from '../../ui';
 import { colors, fonts, radius, spacing } from '../../ui/theme';
 import type { CuratorEntry } from './boardsApi';
 import { useCuratorLeaderboard } from './boardsQueries';
@@ -21,9 +21,7 @@ interface MiniStatProps {
 export function MiniStat({ label, value, color = colors.text }: MiniStatProps) {
   return (
     <View style={styles.mini} testID={`mini-${label}`}>
-      <Text style={[styles.miniValue, { color }]} numberOfLines={1} adjustsFontSizeToFit>
-        {value}
-      </Text>
+      <FitText style={[styles.miniValue, { color }]}>{value}</FitText>
       <Text style={styles.miniLabel}>{label}</Text>
     </View>
   );

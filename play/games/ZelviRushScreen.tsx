@@ -301,7 +301,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.bgCard,
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.xs,
-    marginRight: spacing.xs,
+    marginEnd: spacing.xs,
     marginBottom: spacing.xs,
   },
   chipActive: { borderColor: colors.primary, backgroundColor: colors.primary },

@@ -118,7 +118,7 @@ const styles = StyleSheet.create({
     fontSize: 18,
     width: 28,
     textAlign: 'center',
-    marginRight: spacing.sm + 4,
+    marginEnd: spacing.sm + 4,
     color: colors.text,
   },
   label: { ...fonts.medium, flex: 1, fontSize: fonts.sizes.md, color: colors.text },

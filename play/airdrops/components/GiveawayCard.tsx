@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Badge, Card } from '../../../ui';
+import { Badge, Card, FitText } from '../../../ui';
 import { colors, fonts, radius, spacing } from '../../../ui/theme';
 import type { Giveaway, GiveawayEntry } from '../api';
 import { explorerTxUrl, giveawayPostUrl, openLink } from '../giveawayLinks';
@@ -30,9 +30,7 @@ interface GiveawayCardProps {
 function Stat({ value, label, testID }: { value: string; label: string; testID: string }) {
   return (
     <View style={styles.stat} testID={testID}>
-      <Text style={styles.statValue} numberOfLines={1} adjustsFontSizeToFit>
-        {value}
-      </Text>
+      <FitText style={styles.statValue}>{value}</FitText>
       <Text style={styles.statLabel}>{label}</Text>
     </View>
   );

@@ -114,7 +114,7 @@ const styles = StyleSheet.create({
   badge: {
     position: 'absolute',
     top: -4,
-    right: -4,
+    end: -4,
     borderRadius: 8,
     paddingHorizontal: 3,
   },
