@@ -224,6 +224,7 @@ export function AuctionDetailScreen() {
       >
         <Image
           source={{ uri: auction.image_url }}
+          accessibilityLabel={auction.title}
           style={styles.image}
           contentFit="cover"
           transition={200}

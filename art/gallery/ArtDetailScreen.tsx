@@ -102,6 +102,7 @@ export function ArtDetailScreen() {
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]}>
         <Image
           source={{ uri: item.image_url }}
+          accessibilityLabel={item.title}
           style={styles.image}
           contentFit="contain"
           transition={300}

@@ -192,7 +192,6 @@ export function GalleryScreen() {
         <Pressable
           testID="royalty-banner"
           accessibilityRole="button"
-          accessibilityLabel="Your pending royalties"
           onPress={() => router.push('/(modals)/royalty-earnings')}
           style={styles.banner}
         >
@@ -202,7 +201,9 @@ export function GalleryScreen() {
               {formatZelvi(royaltyQuery.data?.total_pending)} ZELVI
             </Text>
           </View>
-          <Text style={styles.bannerArrow}>→</Text>
+          <Text style={styles.bannerArrow} aria-hidden>
+            →
+          </Text>
         </Pressable>
       ) : null}
 
@@ -210,12 +211,12 @@ export function GalleryScreen() {
         <Pressable
           testID="spotlight-card"
           accessibilityRole="button"
-          accessibilityLabel={`Spotlight: ${spotlight.title}`}
           onPress={() => router.push(artDetailRoute(spotlight.item_id))}
           style={styles.spotlight}
         >
           <Image
             source={{ uri: spotlight.image_url }}
+            accessibilityLabel={spotlight.title}
             style={StyleSheet.absoluteFill}
             contentFit="cover"
             transition={200}
@@ -243,11 +244,12 @@ export function GalleryScreen() {
             key={link.id}
             testID={`quick-link-${link.id}`}
             accessibilityRole="button"
-            accessibilityLabel={link.label}
             onPress={() => router.push(link.route)}
             style={styles.quickCard}
           >
-            <Text style={styles.quickIcon}>{link.icon}</Text>
+            <Text style={styles.quickIcon} aria-hidden>
+              {link.icon}
+            </Text>
             <Text style={styles.quickLabel} numberOfLines={1}>
               {link.label}
             </Text>

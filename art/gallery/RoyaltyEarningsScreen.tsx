@@ -47,12 +47,12 @@ const ShareRow = memo(function ShareRow({ share, onOpen, onClaim }: ShareRowProp
       <Pressable
         testID={`earn-open-${share.item_id}`}
         accessibilityRole="button"
-        accessibilityLabel={`Open ${share.title}`}
         onPress={() => onOpen(share.item_id)}
         style={styles.rowMain}
       >
         <Image
           source={{ uri: share.image_url }}
+          accessibilityLabel={share.title}
           style={styles.thumb}
           contentFit="cover"
           transition={200}

@@ -105,7 +105,6 @@ function AuctionCardInner({ auction, onPress, ticking = true }: AuctionCardProps
     <Pressable
       testID={`auction-card-${auction.id}`}
       accessibilityRole="button"
-      accessibilityLabel={auction.title}
       onPress={() => onPress(auction.id)}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
@@ -120,6 +119,7 @@ function AuctionCardInner({ auction, onPress, ticking = true }: AuctionCardProps
         ) : (
           <Image
             source={{ uri: auction.image_url }}
+            accessibilityLabel={auction.title}
             style={styles.image}
             contentFit="cover"
             transition={150}
