@@ -105,7 +105,7 @@ export function MonthlyAwards() {
               key={key}
               testID={`award-tab-${key}`}
               accessibilityRole="tab"
-              accessibilityState={{ selected }}
+              aria-selected={selected}
               accessibilityLabel={label}
               onPress={() => {
                 haptics.selection();

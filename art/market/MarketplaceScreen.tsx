@@ -47,15 +47,18 @@ interface ChipProps {
   activeColor: string;
   onPress: () => void;
   testID: string;
+  /** A flag that a tap flips, said as checked or not, instead of one choice of its row. */
+  toggle?: boolean;
 }
 
-function Chip({ label, active, activeColor, onPress, testID }: ChipProps) {
+/** A choice of a row of filters (a tab of its row's tab list), or with `toggle` an on/off flag. */
+function Chip({ label, active, activeColor, onPress, testID, toggle = false }: ChipProps) {
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      aria-selected={active}
+      accessibilityRole={toggle ? 'checkbox' : 'tab'}
+      aria-checked={toggle ? active : undefined}
+      aria-selected={toggle ? undefined : active}
       onPress={() => {
         haptics.selection();
         onPress();
@@ -170,6 +173,7 @@ export function MarketplaceScreen() {
         showsHorizontalScrollIndicator={false}
         style={styles.chipScroll}
         contentContainerStyle={styles.chipRow}
+        accessibilityRole="tablist"
       >
         {RARITY_CHIPS.map((chip) => (
           <Chip
@@ -189,22 +193,25 @@ export function MarketplaceScreen() {
         style={styles.chipScroll}
         contentContainerStyle={styles.chipRow}
       >
-        {SORT_CHIPS.map((chip) => (
-          <Chip
-            key={chip.value}
-            testID={`sort-chip-${chip.value}`}
-            label={chip.label}
-            active={sort === chip.value}
-            activeColor={colors.accent}
-            onPress={() => setSort(chip.value)}
-          />
-        ))}
+        <View style={styles.chipGroup} accessibilityRole="tablist">
+          {SORT_CHIPS.map((chip) => (
+            <Chip
+              key={chip.value}
+              testID={`sort-chip-${chip.value}`}
+              label={chip.label}
+              active={sort === chip.value}
+              activeColor={colors.accent}
+              onPress={() => setSort(chip.value)}
+            />
+          ))}
+        </View>
         <Chip
           testID="for-sale-chip"
           label="For Sale"
           active={forSale}
           activeColor={colors.accent}
           onPress={() => setForSale((on) => !on)}
+          toggle
         />
       </ScrollView>
 
@@ -281,6 +288,7 @@ const styles = StyleSheet.create({
   },
   chipScroll: { flexGrow: 0, marginBottom: spacing.sm },
   chipRow: { gap: spacing.sm, paddingHorizontal: spacing.md },
+  chipGroup: { flexDirection: 'row', gap: spacing.sm },
   chip: {
     paddingHorizontal: 12,
     paddingVertical: 6,
