@@ -41,6 +41,7 @@ export function renderChallenge(challenge: Challenge, testID = `challenge-${chal
       <View style={styles.headLine}>
         <View
           testID={`${testID}-dot`}
+          accessibilityRole="image"
           accessibilityLabel={running ? 'Running' : 'Ended'}
           style={[styles.dot, { backgroundColor: running ? colors.success : colors.textMuted }]}
         />

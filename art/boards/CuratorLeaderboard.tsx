@@ -2,6 +2,7 @@ import { memo, useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { scrollFocus } from '../../shell/platform/scrollFocus';
 import { BackTitleBar, Card, FitText, LoadFailed, LoadingSpinner } from '../../ui';
 import { colors, fonts, radius, spacing } from '../../ui/theme';
 import type { CuratorEntry } from './boardsApi';
@@ -101,6 +102,7 @@ export function CuratorLeaderboard() {
       ) : (
         <FlatList
           testID="curators-list"
+          {...scrollFocus}
           data={rows}
           keyExtractor={(row) => row.key}
           renderItem={renderItem}
