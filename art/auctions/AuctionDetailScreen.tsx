@@ -395,7 +395,7 @@ const styles = StyleSheet.create({
   commission: {
     ...fonts.regular,
     fontSize: fonts.sizes.xs,
-    color: colors.textMuted,
+    color: colors.textSecondary,
     marginTop: spacing.sm,
   },
   cardTitle: { ...fonts.bold, fontSize: fonts.sizes.lg, color: colors.text },

@@ -152,7 +152,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: 2,
   },
   miniValue: { ...fonts.bold, fontSize: fonts.sizes.sm },
-  miniLabel: { ...fonts.regular, fontSize: fonts.sizes.xs, color: colors.textMuted, marginTop: 2 },
+  miniLabel: {
+    ...fonts.regular,
+    fontSize: fonts.sizes.xs,
+    color: colors.textSecondary,
+    marginTop: 2,
+  },
   empty: { alignItems: 'center', paddingVertical: spacing.xxl },
   emptyTitle: { ...fonts.semibold, fontSize: fonts.sizes.lg, color: colors.text },
   emptyText: {

@@ -219,7 +219,7 @@ const styles = StyleSheet.create({
   royaltyHint: {
     ...fonts.regular,
     fontSize: fonts.sizes.xs,
-    color: colors.textMuted,
+    color: colors.textSecondary,
     marginTop: 6,
   },
   supporterBox: {

@@ -265,7 +265,7 @@ const styles = StyleSheet.create({
   },
   summaryLabel: { ...fonts.medium, fontSize: fonts.sizes.sm, color: colors.textSecondary },
   summaryAmount: { ...fonts.bold, fontSize: fonts.sizes.xxl, marginVertical: 2 },
-  summaryUnit: { ...fonts.regular, fontSize: fonts.sizes.xs, color: colors.textMuted },
+  summaryUnit: { ...fonts.regular, fontSize: fonts.sizes.xs, color: colors.textSecondary },
   claim: {
     backgroundColor: '#166534',
     borderRadius: radius.md,
@@ -315,7 +315,7 @@ const styles = StyleSheet.create({
   liker: { ...fonts.regular, fontSize: fonts.sizes.sm, color: colors.textSecondary, marginTop: 4 },
   bonus: { ...fonts.bold, color: '#4ade80' },
   values: { flexDirection: 'row', gap: spacing.lg, marginTop: 6 },
-  valueLabel: { ...fonts.regular, fontSize: fonts.sizes.xs, color: colors.textMuted },
+  valueLabel: { ...fonts.regular, fontSize: fonts.sizes.xs, color: colors.textSecondary },
   value: { ...fonts.semibold, fontSize: fonts.sizes.sm, color: colors.text },
   rowFoot: {
     flexDirection: 'row',

@@ -195,7 +195,7 @@ const styles = StyleSheet.create({
     marginBottom: spacing.sm,
   },
   total: { ...fonts.bold, fontSize: fonts.sizes.xxl, color: colors.error, marginVertical: 4 },
-  muted: { ...fonts.regular, fontSize: fonts.sizes.sm, color: colors.textMuted },
+  muted: { ...fonts.regular, fontSize: fonts.sizes.sm, color: colors.textSecondary },
   track: {
     height: 8,
     borderRadius: radius.full,
