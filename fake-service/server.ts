@@ -248,6 +248,14 @@ export async function startFakeService(options: FakeServiceOptions = {}): Promis
       );
       return;
     }
+    if (fault?.rawJson !== undefined) {
+      entry.status = send(
+        res,
+        { raw: { contentType: 'application/json', data: fault.rawJson } },
+        cors,
+      );
+      return;
+    }
     if (fault?.csrf403) {
       entry.status = send(
         res,
