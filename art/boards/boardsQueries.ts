@@ -32,7 +32,7 @@ export function useCreatorScore() {
 export function useCuratorLeaderboard() {
   return useQuery({
     queryKey: boardsKeys.curatorLeaderboard,
-    queryFn: getCuratorLeaderboard,
+    queryFn: () => getCuratorLeaderboard(),
     staleTime: STALE_MS.curatorLeaderboard,
   });
 }

@@ -37,7 +37,7 @@ export function useRoyaltyEarnings(staleTime?: number) {
   const isAuthenticated = useAuthStore((s) => s.isAuthenticated);
   return useQuery({
     queryKey: galleryKeys.royaltyEarnings,
-    queryFn: getRoyaltyEarnings,
+    queryFn: () => getRoyaltyEarnings(),
     enabled: isAuthenticated,
     ...(staleTime === undefined ? {} : { staleTime }),
   });
