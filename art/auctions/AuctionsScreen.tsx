@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { LoadFailed, LoadingSpinner } from '../../ui';
+import { EmptyList, LoadFailed, LoadingSpinner } from '../../ui';
 import { colors, fonts, spacing } from '../../ui/theme';
 import { AuctionCard } from '../market/AuctionCard';
 import { auctionRows, type Auction } from './auctionApi';
@@ -129,9 +129,7 @@ export function AuctionsScreen() {
                 testID="auctions-failed"
               />
             ) : (
-              <Text style={styles.empty} testID="auctions-empty">
-                {emptyText}
-              </Text>
+              <EmptyList message={emptyText} testID="auctions-empty" />
             )
           }
           refreshControl={
@@ -183,11 +181,4 @@ const styles = StyleSheet.create({
   tabLabel: { ...fonts.semibold, fontSize: fonts.sizes.md, color: colors.textMuted },
   tabLabelSelected: { color: colors.primary },
   listContent: { padding: spacing.md },
-  empty: {
-    ...fonts.regular,
-    fontSize: fonts.sizes.md,
-    color: colors.textMuted,
-    textAlign: 'center',
-    paddingVertical: spacing.xxl,
-  },
 });
