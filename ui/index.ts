@@ -8,6 +8,7 @@ export * from './EmptyList';
 export * from './Input';
 export * from './LoadFailed';
 export * from './LoadingSpinner';
+export * from './PullRefreshControl';
 export * from './ScreenHeader';
 export * from './Sidebar';
 export * from './Toast';

@@ -4,7 +4,6 @@ import {
   FlatList,
   Platform,
   Pressable,
-  RefreshControl,
   StyleSheet,
   Text,
   View,
@@ -12,7 +11,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { EmptyList, LoadFailed, LoadingSpinner } from '../../ui';
+import { EmptyList, LoadFailed, LoadingSpinner, PullRefreshControl } from '../../ui';
 import { colors, fonts, spacing } from '../../ui/theme';
 import { AuctionCard } from '../market/AuctionCard';
 import { auctionRows, type Auction } from './auctionApi';
@@ -133,12 +132,7 @@ export function AuctionsScreen() {
             )
           }
           refreshControl={
-            <RefreshControl
-              refreshing={refreshing}
-              onRefresh={() => void onRefresh()}
-              tintColor={colors.primary}
-              colors={[colors.primary]}
-            />
+            <PullRefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />
           }
           initialNumToRender={4}
           maxToRenderPerBatch={4}
