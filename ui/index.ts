@@ -1,4 +1,5 @@
 // The UI kit: every screen takes its components from here.
+export * from './BackLinkBar';
 export * from './BackTitleBar';
 export * from './Badge';
 export * from './Button';
@@ -11,4 +12,5 @@ export * from './LoadingSpinner';
 export * from './PullRefreshControl';
 export * from './ScreenHeader';
 export * from './Sidebar';
+export * from './TabRow';
 export * from './Toast';

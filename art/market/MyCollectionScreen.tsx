@@ -1,9 +1,9 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { LoadingSpinner } from '../../ui';
+import { BackLinkBar, LoadingSpinner, TabRow } from '../../ui';
 import { colors, fonts, radius, spacing } from '../../ui/theme';
 import { CreatedItemCard } from './CreatedItemCard';
 import type { MarketplaceItem, MyCollection } from './marketApi';
@@ -77,20 +77,7 @@ export function MyCollectionScreen() {
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]} testID="collection-screen">
-      <View style={styles.header}>
-        <Pressable
-          testID="collection-back"
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          onPress={goBack}
-          hitSlop={8}
-        >
-          <Text style={styles.back}>← Back</Text>
-        </Pressable>
-        <Text style={styles.title} accessibilityRole="header">
-          My Collection
-        </Text>
-      </View>
+      <BackLinkBar title="My Collection" onBack={goBack} backTestID="collection-back" />
 
       <View style={styles.boxes}>
         <CountBox label="Owned" value={view.ownedCount} />
@@ -100,23 +87,13 @@ export function MyCollectionScreen() {
         ) : null}
       </View>
 
-      <View style={styles.tabs} accessibilityRole="tablist">
-        {tabs.map(({ key, label }) => {
-          const active = key === tab;
-          return (
-            <Pressable
-              key={key}
-              testID={`collection-tab-${key}`}
-              accessibilityRole="tab"
-              aria-selected={active}
-              onPress={() => setTab(key)}
-              style={[styles.tab, active && styles.tabActive]}
-            >
-              <Text style={[styles.tabText, active && styles.tabTextActive]}>{label}</Text>
-            </Pressable>
-          );
-        })}
-      </View>
+      <TabRow
+        tabs={tabs}
+        selected={tab}
+        onSelect={setTab}
+        testIDPrefix="collection-tab-"
+        style={styles.tabs}
+      />
 
       <FlatList
         key={tab}
@@ -143,15 +120,6 @@ export function MyCollectionScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.bg },
   fill: { flex: 1 },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.md,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm,
-  },
-  back: { ...fonts.semibold, fontSize: fonts.sizes.md, color: colors.primary },
-  title: { ...fonts.bold, fontSize: fonts.sizes.xl, color: colors.text },
   boxes: { flexDirection: 'row', gap: spacing.sm, paddingHorizontal: spacing.md },
   box: {
     flex: 1,
@@ -164,23 +132,7 @@ const styles = StyleSheet.create({
   },
   boxValue: { ...fonts.bold, fontSize: fonts.sizes.xl, color: colors.text },
   boxLabel: { ...fonts.regular, fontSize: fonts.sizes.xs, color: colors.textMuted, marginTop: 2 },
-  tabs: {
-    flexDirection: 'row',
-    marginTop: spacing.md,
-    marginHorizontal: spacing.md,
-    borderBottomWidth: 1,
-    borderBottomColor: colors.border,
-  },
-  tab: {
-    flex: 1,
-    alignItems: 'center',
-    paddingVertical: spacing.sm + 2,
-    borderBottomWidth: 2,
-    borderBottomColor: 'transparent',
-  },
-  tabActive: { borderBottomColor: colors.primary },
-  tabText: { ...fonts.semibold, fontSize: fonts.sizes.md, color: colors.textMuted },
-  tabTextActive: { color: colors.primary },
+  tabs: { marginTop: spacing.md },
   listContent: { padding: spacing.md },
   empty: {
     ...fonts.regular,
