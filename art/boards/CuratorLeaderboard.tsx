@@ -2,7 +2,7 @@ import { memo, useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BackTitleBar, Card, LoadingSpinner } from '../../ui';
+import { BackTitleBar, Card, EmptyList, LoadingSpinner } from '../../ui';
 import { colors, fonts, radius, spacing } from '../../ui/theme';
 import type { CuratorEntry } from './boardsApi';
 import { useCuratorLeaderboard } from './boardsQueries';
@@ -107,10 +107,11 @@ export function CuratorLeaderboard() {
           keyExtractor={(row) => row.key}
           renderItem={renderItem}
           ListEmptyComponent={
-            <View style={styles.empty} testID="curators-empty">
-              <Text style={styles.emptyTitle}>No curators yet</Text>
-              <Text style={styles.emptyText}>Like art in the gallery to become a curator!</Text>
-            </View>
+            <EmptyList
+              title="No curators yet"
+              message="Like art in the gallery to become a curator!"
+              testID="curators-empty"
+            />
           }
           contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + spacing.xl }]}
           initialNumToRender={8}
@@ -143,13 +144,4 @@ const styles = StyleSheet.create({
   },
   miniValue: { ...fonts.bold, fontSize: fonts.sizes.sm },
   miniLabel: { ...fonts.regular, fontSize: fonts.sizes.xs, color: colors.textMuted, marginTop: 2 },
-  empty: { alignItems: 'center', paddingVertical: spacing.xxl },
-  emptyTitle: { ...fonts.semibold, fontSize: fonts.sizes.lg, color: colors.text },
-  emptyText: {
-    ...fonts.regular,
-    fontSize: fonts.sizes.sm,
-    color: colors.textMuted,
-    marginTop: 6,
-    textAlign: 'center',
-  },
 });

@@ -3,7 +3,7 @@ import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BackLinkBar, LoadingSpinner, TabRow } from '../../ui';
+import { BackLinkBar, EmptyList, LoadingSpinner, TabRow } from '../../ui';
 import { colors, fonts, radius, spacing } from '../../ui/theme';
 import { CreatedItemCard } from './CreatedItemCard';
 import type { MarketplaceItem, MyCollection } from './marketApi';
@@ -104,9 +104,10 @@ export function MyCollectionScreen() {
         keyExtractor={keyOf}
         renderItem={tab === 'owned' ? renderOwned : renderCreated}
         ListEmptyComponent={
-          <Text style={styles.empty} testID="collection-empty">
-            {tab === 'owned' ? 'No items owned yet' : 'No items created yet'}
-          </Text>
+          <EmptyList
+            message={tab === 'owned' ? 'No items owned yet' : 'No items created yet'}
+            testID="collection-empty"
+          />
         }
         refreshing={refreshing}
         onRefresh={() => void onRefresh()}
@@ -134,11 +135,4 @@ const styles = StyleSheet.create({
   boxLabel: { ...fonts.regular, fontSize: fonts.sizes.xs, color: colors.textMuted, marginTop: 2 },
   tabs: { marginTop: spacing.md },
   listContent: { padding: spacing.md },
-  empty: {
-    ...fonts.regular,
-    fontSize: fonts.sizes.md,
-    color: colors.textMuted,
-    textAlign: 'center',
-    paddingVertical: spacing.xxl,
-  },
 });
