@@ -1,5 +1,4 @@
 // The UI kit: every screen takes its components from here.
-export * from './BackLinkBar';
 export * from './BackTitleBar';
 export * from './Badge';
 export * from './Button';

@@ -4,7 +4,7 @@ import { FlatList, Platform, StyleSheet, View, type ListRenderItem } from 'react
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
-  BackLinkBar,
+  BackTitleBar,
   EmptyList,
   LoadFailed,
   LoadingSpinner,
@@ -69,7 +69,7 @@ export function AuctionsScreen() {
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]} testID="auctions-screen">
-      <BackLinkBar title="Auctions" onBack={goBack} backTestID="auctions-back" />
+      <BackTitleBar variant="link" title="Auctions" onBack={goBack} backTestID="auctions-back" />
 
       <TabRow
         tabs={TABS.map(({ key }) => ({

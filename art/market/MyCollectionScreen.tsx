@@ -3,7 +3,7 @@ import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BackLinkBar, EmptyList, LoadingSpinner, TabRow } from '../../ui';
+import { BackTitleBar, EmptyList, LoadingSpinner, TabRow } from '../../ui';
 import { colors, fonts, radius, spacing } from '../../ui/theme';
 import { CreatedItemCard } from './CreatedItemCard';
 import type { MarketplaceItem, MyCollection } from './marketApi';
@@ -77,7 +77,12 @@ export function MyCollectionScreen() {
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]} testID="collection-screen">
-      <BackLinkBar title="My Collection" onBack={goBack} backTestID="collection-back" />
+      <BackTitleBar
+        variant="link"
+        title="My Collection"
+        onBack={goBack}
+        backTestID="collection-back"
+      />
 
       <View style={styles.boxes}>
         <CountBox label="Owned" value={view.ownedCount} />
