@@ -46,13 +46,14 @@ describe('the toast banner', () => {
     assert.equal(await page.getByRole('alert').count(), 1);
     await waitForPath(page, '/welcome');
 
-    // It lies over the top of the screen, inset from both sides, once it has slid in.
+    // It lies near the top of the screen, below the header row, inset from both sides, once it
+    // has slid in.
     await page.clock.runFor(SLIDE_IN_MS + STEP_MS);
     const box = (await toast.boundingBox())!;
     const viewport = page.viewportSize()!;
     assert.equal(Math.round(box.x), 16);
     assert.equal(Math.round(box.width), viewport.width - 32);
-    assert.ok(box.y >= 8 && box.y < 40, `banner top at ${box.y}`);
+    assert.ok(box.y >= 64 && box.y < 100, `banner top at ${box.y}`);
 
     // Shown at most a step before the test saw it: still up just before its 3000 ms are over.
     await page.clock.runFor(SHOWN_MS - SLIDE_IN_MS - 3 * STEP_MS);

@@ -53,5 +53,5 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.7 },
   link: { ...fonts.semibold, fontSize: fonts.sizes.md, color: colors.primary },
   title: { ...fonts.bold, fontSize: fonts.sizes.xl, color: colors.text },
-  buttonTitle: { marginLeft: spacing.sm },
+  buttonTitle: { marginStart: spacing.sm },
 });

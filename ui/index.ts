@@ -5,6 +5,7 @@ export * from './Button';
 export * from './Card';
 export * from './Chip';
 export * from './EmptyList';
+export * from './FitText';
 export * from './Input';
 export * from './LoadFailed';
 export * from './LoadingSpinner';

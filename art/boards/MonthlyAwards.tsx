@@ -3,7 +3,7 @@ import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { haptics } from '../../shell/platform/haptics';
-import { BackTitleBar, Card, EmptyList, LoadingSpinner } from '../../ui';
+import { BackTitleBar, Card, EmptyList, LoadFailed, LoadingSpinner } from '../../ui';
 import { colors, fonts, radius, spacing } from '../../ui/theme';
 import {
   AWARD_CATEGORIES,
@@ -133,11 +133,21 @@ export function MonthlyAwards() {
           keyExtractor={(row) => row.key}
           renderItem={renderItem}
           ListEmptyComponent={
-            <EmptyList
-              title="No nominations yet"
-              message="Be the first to nominate!"
-              testID="awards-empty"
-            />
+            // A month that could not be loaded says so; it is not a month without nominations.
+            query.isError && !query.data ? (
+              <LoadFailed
+                what="awards"
+                onRetry={() => void query.refetch()}
+                retrying={query.isFetching}
+                testID="awards-failed"
+              />
+            ) : (
+              <EmptyList
+                title="No nominations yet"
+                message="Be the first to nominate!"
+                testID="awards-empty"
+              />
+            )
           }
           contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + spacing.xl }]}
           initialNumToRender={8}

@@ -177,7 +177,7 @@ const styles = StyleSheet.create({
   timer: {
     position: 'absolute',
     top: spacing.sm,
-    right: spacing.sm,
+    end: spacing.sm,
     borderRadius: radius.full,
     paddingHorizontal: 10,
     paddingVertical: 4,
@@ -195,7 +195,7 @@ const styles = StyleSheet.create({
     fontSize: fonts.sizes.md,
     color: colors.primary,
     flexShrink: 1,
-    marginLeft: spacing.sm,
+    marginStart: spacing.sm,
   },
   seller: { ...fonts.regular, fontSize: fonts.sizes.sm, color: colors.textSecondary },
 });
