@@ -3,7 +3,7 @@ import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BackTitleBar, EmptyList, LoadingSpinner, TabRow } from '../../ui';
+import { BackTitleBar, EmptyList, LoadFailed, LoadingSpinner, TabRow } from '../../ui';
 import { colors, fonts, radius, spacing } from '../../ui/theme';
 import { CreatedItemCard } from './CreatedItemCard';
 import type { MarketplaceItem, MyCollection } from './marketApi';
@@ -75,14 +75,34 @@ export function MyCollectionScreen() {
     { key: 'created', label: `Created (${view.created.length})` },
   ];
 
+  const header = (
+    <BackTitleBar
+      variant="link"
+      title="My Collection"
+      onBack={goBack}
+      backTestID="collection-back"
+    />
+  );
+
+  // A collection that could not be loaded says so: zero counts and "No items owned yet" would
+  // read as lost items.
+  if (query.isError && query.data === undefined) {
+    return (
+      <View style={[styles.screen, { paddingTop: insets.top }]} testID="collection-screen">
+        {header}
+        <LoadFailed
+          what="your collection"
+          onRetry={() => void refetch()}
+          retrying={query.isFetching}
+          testID="collection-failed"
+        />
+      </View>
+    );
+  }
+
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]} testID="collection-screen">
-      <BackTitleBar
-        variant="link"
-        title="My Collection"
-        onBack={goBack}
-        backTestID="collection-back"
-      />
+      {header}
 
       <View style={styles.boxes}>
         <CountBox label="Owned" value={view.ownedCount} />
