@@ -3,7 +3,7 @@ import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-nat
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { scrollFocus } from '../../shell/platform/scrollFocus';
-import { BackTitleBar, Card, FitText, LoadFailed, LoadingSpinner } from '../../ui';
+import { BackTitleBar, Card, EmptyList, FitText, LoadFailed, LoadingSpinner } from '../../ui';
 import { colors, fonts, radius, spacing } from '../../ui/theme';
 import type { CuratorEntry } from './boardsApi';
 import { useCuratorLeaderboard } from './boardsQueries';
@@ -116,10 +116,11 @@ export function CuratorLeaderboard() {
                 testID="curators-failed"
               />
             ) : (
-              <View style={styles.empty} testID="curators-empty">
-                <Text style={styles.emptyTitle}>No curators yet</Text>
-                <Text style={styles.emptyText}>Like art in the gallery to become a curator!</Text>
-              </View>
+              <EmptyList
+                title="No curators yet"
+                message="Like art in the gallery to become a curator!"
+                testID="curators-empty"
+              />
             )
           }
           contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + spacing.xl }]}
@@ -157,14 +158,5 @@ const styles = StyleSheet.create({
     fontSize: fonts.sizes.xs,
     color: colors.textSecondary,
     marginTop: 2,
-  },
-  empty: { alignItems: 'center', paddingVertical: spacing.xxl },
-  emptyTitle: { ...fonts.semibold, fontSize: fonts.sizes.lg, color: colors.text },
-  emptyText: {
-    ...fonts.regular,
-    fontSize: fonts.sizes.sm,
-    color: colors.textMuted,
-    marginTop: 6,
-    textAlign: 'center',
   },
 });

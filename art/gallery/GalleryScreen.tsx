@@ -16,7 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuthStore } from '../../shell/session/useAuthStore';
 import { useSidebarStore } from '../../shell/navigation/useSidebarStore';
-import { Button, LoadFailed, LoadingSpinner } from '../../ui';
+import { Button, EmptyList, LoadFailed, LoadingSpinner } from '../../ui';
 import { formatZelvi } from '../../ui/formatZelvi';
 import { readAmount } from '../../ui/readAmount';
 import { colors, fonts, radius, spacing } from '../../ui/theme';
@@ -284,10 +284,11 @@ export function GalleryScreen() {
       testID="gallery-failed"
     />
   ) : (
-    <View style={styles.empty} testID="gallery-empty">
-      <Text style={styles.emptyTitle}>No art in this feed yet.</Text>
-      <Text style={styles.emptyText}>Be the first to create and submit!</Text>
-    </View>
+    <EmptyList
+      title="No art in this feed yet."
+      message="Be the first to create and submit!"
+      testID="gallery-empty"
+    />
   );
 
   const footer = isFetchingNextPage ? (
@@ -444,8 +445,5 @@ const styles = StyleSheet.create({
     color: colors.textSecondary,
     lineHeight: 19,
   },
-  empty: { alignItems: 'center', paddingVertical: spacing.xxl },
-  emptyTitle: { ...fonts.semibold, fontSize: fonts.sizes.lg, color: colors.text },
-  emptyText: { ...fonts.regular, fontSize: fonts.sizes.sm, color: colors.textMuted, marginTop: 6 },
   footer: { height: FOOTER_HEIGHT, justifyContent: 'center' },
 });

@@ -5,7 +5,7 @@ import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuthStore } from '../../shell/session/useAuthStore';
-import { BackTitleBar, Button, LoadFailed, LoadingSpinner } from '../../ui';
+import { BackTitleBar, Button, EmptyList, LoadFailed, LoadingSpinner } from '../../ui';
 import { formatZelvi } from '../../ui/formatZelvi';
 import { readAmount } from '../../ui/readAmount';
 import { colors, fonts, radius, spacing } from '../../ui/theme';
@@ -208,9 +208,11 @@ export function RoyaltyEarningsScreen() {
       testID="earnings-unavailable"
     />
   ) : (
-    <View style={styles.empty} testID="earnings-empty">
-      <Text style={styles.emptyTitle}>No royalty earnings yet</Text>
-      <Text style={styles.emptyText}>Like art in the gallery to earn royalty shares!</Text>
+    <EmptyList
+      title="No royalty earnings yet"
+      message="Like art in the gallery to earn royalty shares!"
+      testID="earnings-empty"
+    >
       <Button
         title="Browse Gallery"
         variant="outline"
@@ -218,7 +220,7 @@ export function RoyaltyEarningsScreen() {
         testID="earnings-browse"
         style={styles.emptyButton}
       />
-    </View>
+    </EmptyList>
   );
 
   return (
@@ -325,14 +327,5 @@ const styles = StyleSheet.create({
     paddingBottom: spacing.sm + 4,
   },
   claimed: { ...fonts.regular, fontSize: fonts.sizes.sm, color: colors.textSecondary },
-  empty: { alignItems: 'center', paddingVertical: spacing.xl },
-  emptyTitle: { ...fonts.semibold, fontSize: fonts.sizes.lg, color: colors.text },
-  emptyText: {
-    ...fonts.regular,
-    fontSize: fonts.sizes.sm,
-    color: colors.textMuted,
-    marginTop: 6,
-    textAlign: 'center',
-  },
   emptyButton: { marginTop: spacing.md },
 });

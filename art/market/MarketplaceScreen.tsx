@@ -15,7 +15,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { haptics } from '../../shell/platform/haptics';
-import { LoadFailed, LoadingSpinner } from '../../ui';
+import { EmptyList, LoadFailed, LoadingSpinner } from '../../ui';
 import { colors, fonts, radius, spacing } from '../../ui/theme';
 import { RARITY_ORDER, type MarketplaceItem } from './marketApi';
 import { marketKeys, type MarketSort, type RarityFilter } from './marketKeys';
@@ -237,9 +237,7 @@ export function MarketplaceScreen() {
                 testID="market-failed"
               />
             ) : (
-              <Text style={styles.empty} testID="market-empty">
-                No items found
-              </Text>
+              <EmptyList message="No items found" testID="market-empty" />
             )
           }
           ListFooterComponent={footer}
@@ -303,11 +301,4 @@ const styles = StyleSheet.create({
   // Half the row at most, so a lone card in the last row keeps the others' size.
   cell: { width: '50%', padding: spacing.xs },
   footer: { paddingVertical: spacing.md },
-  empty: {
-    ...fonts.regular,
-    fontSize: fonts.sizes.md,
-    color: colors.textMuted,
-    textAlign: 'center',
-    paddingVertical: spacing.xxl,
-  },
 });
