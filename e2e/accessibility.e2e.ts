@@ -76,10 +76,11 @@ const SCREENS: Screen[] = [
 ];
 
 /**
- * Routes that are no screen of their own: layouts, the root path (a spinner, then a redirect)
- * and the wallet's two callbacks, which only pass through on their way to another screen.
+ * Routes that are no screen of their own: layouts, the root path (a spinner, then a redirect),
+ * an unknown address (a redirect to the root) and the wallet's two callbacks, which only pass
+ * through on their way to another screen.
  */
-const NOT_SCREENS = /(^|\/)_layout$|^index$|^auth-callback$|^deposit-callback$/;
+const NOT_SCREENS = /(^|\/)_layout$|^index$|^\+not-found$|^auth-callback$|^deposit-callback$/;
 
 /**
  * Text whose colours the app's design fixes for that element, kept although it reads below
