@@ -52,24 +52,38 @@ describe('auctions', () => {
     return page;
   }
 
-  /** Scrolls the list until the auction's card is drawn (the list draws only what is near). */
+  /**
+   * Scrolls the list until the auction's card is drawn (the list draws only the cards near the
+   * view) and brings it to the middle of the view in the same step, before the list can let it go
+   * again. The list moves on only once it has drawn the cards where it stands, so it never runs
+   * past a card still to be drawn; from the end it starts again at the top.
+   */
   async function showCard(page: Page, id: number): Promise<void> {
-    const card = page.getByTestId(`auction-card-${id}`);
     const list = page.getByTestId('auctions-list');
     await list.waitFor({ timeout: 15000 });
-    if ((await card.count()) === 0) {
-      await list.evaluate((el) => {
-        el.scrollTop = 0;
-      });
-    }
-    await until(async () => {
-      if ((await card.count()) > 0) return true;
-      await list.evaluate((el) => {
-        el.scrollTop += 400;
-      });
-      return false;
-    });
-    await card.scrollIntoViewIfNeeded();
+    await until(
+      () =>
+        list.evaluate((el, wanted) => {
+          const card = el.querySelector(`[data-testid="auction-card-${wanted}"]`);
+          if (card) {
+            card.scrollIntoView({ block: 'center' });
+            return true;
+          }
+          const view = el.getBoundingClientRect();
+          const drawnHere = Array.from(el.querySelectorAll('[data-testid^="auction-card-"]')).some(
+            (row) => {
+              const box = row.getBoundingClientRect();
+              return box.bottom > view.top && box.top < view.bottom;
+            },
+          );
+          if (!drawnHere) return false;
+          const atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+          el.scrollTop = atEnd ? 0 : el.scrollTop + el.clientHeight / 2;
+          return false;
+        }, id),
+      15000,
+    );
+    await page.getByTestId(`auction-card-${id}`).waitFor();
   }
 
   const text = async (page: Page, testID: string) =>
@@ -274,6 +288,18 @@ describe('auctions', () => {
       );
     });
 
+    it('names no minimum on an auction without a starting price or bids, and says why', async () => {
+      const page = await openDetail('noStart');
+      assert.equal(await text(page, 'auction-minimum'), 'Minimum: -');
+      assert.equal(
+        await page.getByTestId('auction-bid-input').getAttribute('placeholder'),
+        'Min -',
+      );
+      assert.equal(await text(page, 'auction-bid-closed'), 'Bidding is not open for this auction');
+      await page.getByTestId('auction-bid-input').fill('100');
+      assert.equal(await page.getByTestId('auction-place-bid').isDisabled(), true);
+    });
+
     it('takes a first bid at the starting price', async () => {
       const page = await openDetail('urgentFirstBid');
       assert.match(await text(page, 'auction-price-card'), /No bids yet/);
@@ -353,6 +379,42 @@ describe('auctions', () => {
       await page.getByTestId(`auction-card-${id}`).waitFor({ state: 'detached' });
     });
 
+    for (const [action, tag, button, confirm] of [
+      ['bid', 'urgent', 'auction-place-bid', 'dialog-button-place-bid'],
+      ['cancel', 'demoNoBids', 'auction-cancel', 'dialog-button-cancel-auction'],
+    ] as const) {
+      it(`asks once and sends one ${action} for two taps in one task`, async () => {
+        const page = await openDetail(tag);
+        await page.getByTestId(button).waitFor();
+        if (action === 'bid') await page.getByTestId('auction-bid-input').fill('105');
+        // Counts every confirmation drawn, also one that another replaced at once.
+        await page.evaluate(() => {
+          const seen = window as unknown as { dialogsShown: number };
+          seen.dialogsShown = 0;
+          new MutationObserver((changes) => {
+            for (const change of changes) {
+              for (const node of Array.from(change.addedNodes)) {
+                if ((node as HTMLElement).id === 'nyxora-dialog') seen.dialogsShown += 1;
+              }
+            }
+          }).observe(document.body, { childList: true });
+        });
+        await page.getByTestId(button).evaluate((el: HTMLElement) => {
+          el.click();
+          el.click();
+        });
+        await page.getByTestId('dialog').waitFor();
+        await page.getByTestId(confirm).click();
+        await toast(page);
+        await settle(300);
+        const shown = await page.evaluate(
+          () => (window as unknown as { dialogsShown: number }).dialogsShown,
+        );
+        assert.equal(shown, 1);
+        assert.equal(calls(action).length, 1);
+      });
+    }
+
     const failures = [
       ['bid', 'days', 'Bid failed'],
       ['settle', 'endedWithBids', 'Settle failed'],
@@ -397,15 +459,20 @@ describe('auctions', () => {
       await page.getByTestId('auction-back').waitFor();
     });
 
-    it('says it could not load the auction after the retries, and Retry brings it', async () => {
-      harness.service.world.faults.push({ path: PATH, action: 'detail', status: 500, times: 3 });
-      const page = await open(`/auction-detail/${auction('days').id}`);
-      await page.getByTestId('auction-message').waitFor({ timeout: 20000 });
-      assert.equal(await text(page, 'auction-message'), 'Could not load this auction');
-      assert.equal(calls('detail').length, 3);
-      await page.getByTestId('auction-retry').click();
-      await page.getByTestId('auction-title').waitFor();
-      assert.equal(await text(page, 'auction-title'), 'Neon Samurai');
-    });
+    for (const [name, fault] of [
+      ['a 500', { status: 500 }],
+      ['a reply that is not JSON', { nonJson: true }],
+    ] as const) {
+      it(`says it could not load the auction after ${name} and the retries, and Retry brings it`, async () => {
+        harness.service.world.faults.push({ path: PATH, action: 'detail', times: 3, ...fault });
+        const page = await open(`/auction-detail/${auction('days').id}`);
+        await page.getByTestId('auction-message').waitFor({ timeout: 20000 });
+        assert.equal(await text(page, 'auction-message'), 'Could not load this auction');
+        assert.equal(calls('detail').length, 3);
+        await page.getByTestId('auction-retry').click();
+        await page.getByTestId('auction-title').waitFor();
+        assert.equal(await text(page, 'auction-title'), 'Neon Samurai');
+      });
+    }
   });
 });

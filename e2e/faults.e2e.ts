@@ -306,7 +306,9 @@ const ROWS: Row[] = [
     group: 'royalty earnings',
     screen: '/royalty-earnings',
     endpoints: [{ path: '/gallery_royalty_earnings.php' }],
-    ready: testIdPrefix('earn-'),
+    // The web build draws no pull-to-refresh: the failed state's own button loads again.
+    retry: 'earnings-unavailable-retry',
+    ready: testIdPrefix('earn-3'),
   },
   {
     group: 'AI limits',
@@ -382,14 +384,14 @@ const ROWS: Row[] = [
     screen: '/curator-leaderboard',
     endpoints: [{ path: '/gallery_curator_leaderboard.php' }],
     retry: 'curators-failed-retry',
-    ready: `${testId('curators-list')} [data-testid]`,
+    ready: testIdPrefix('curator-1'),
   },
   {
     group: 'awards',
     screen: '/monthly-awards',
     endpoints: [{ path: '/gallery_monthly_awards.php', method: 'GET' }],
     retry: 'awards-failed-retry',
-    ready: `${testId('awards-list')} [data-testid]`,
+    ready: testIdPrefix('nomination-'),
   },
   // The marketplace and auctions.
   {

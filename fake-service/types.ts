@@ -74,6 +74,10 @@ export interface Fault {
   delayMs?: number;
   /** Answer 200 with a body that is not JSON. */
   nonJson?: boolean;
+  /** Answer 200 with an empty body. */
+  emptyBody?: boolean;
+  /** Answer 200 with exactly this text as a JSON body (`null`, `[]`, `"ok"`, cut short). */
+  rawJson?: string;
   /** Answer 403 with a CSRF failure, as if the token were stale. */
   csrf403?: boolean;
   /**

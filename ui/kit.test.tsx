@@ -1,10 +1,11 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { ActivityIndicator, StyleSheet } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { haptics } from '../shell/platform/haptics';
 import { Badge } from './Badge';
 import { Button, type ButtonVariant } from './Button';
 import { Card } from './Card';
+import { Chip } from './Chip';
 import { Input } from './Input';
 import { LoadingSpinner } from './LoadingSpinner';
 import { colors } from './theme';
@@ -59,19 +60,31 @@ describe('Button', () => {
 });
 
 describe('Badge', () => {
-  it.each<[string, React.ComponentProps<typeof Badge>, string]>([
+  it.each<[string, React.ComponentProps<typeof Badge>, string, string]>([
     [
       'a caller colour takes the variant place',
       { label: 'hot', variant: 'info', color: colors.warning },
       colors.warning,
+      colors.warning,
     ],
-    ['rarity without a colour is primary', { label: 'epic', variant: 'rarity' }, colors.primary],
-    ['the default is surface', { label: 'new' }, colors.surface],
-  ])('%s', (_case, props, tint) => {
+    [
+      'rarity without a colour is primary',
+      { label: 'epic', variant: 'rarity' },
+      colors.primary,
+      colors.primary,
+    ],
+    // The surface colour itself would be dark on dark: the label takes the text colour.
+    [
+      'the default is surface, read in the text colour',
+      { label: 'new' },
+      colors.surface,
+      colors.text,
+    ],
+  ])('%s', (_case, props, tint, ink) => {
     render(<Badge testID="badge" {...props} />);
     expect(flat('badge').backgroundColor).toBe(tint + '30');
     const label = screen.getByText(props.label);
-    expect(label).toHaveStyle({ color: tint, textTransform: 'uppercase' });
+    expect(label).toHaveStyle({ color: ink, textTransform: 'uppercase' });
   });
 
   it('leaves the label text itself unchanged', () => {
@@ -91,6 +104,22 @@ describe('LoadingSpinner', () => {
     render(<LoadingSpinner message="Loading gallery..." fullScreen />);
     expect(screen.getByText('Loading gallery...')).toBeOnTheScreen();
     expect(flat('loading-spinner')).toMatchObject({ flex: 1, backgroundColor: colors.bg });
+  });
+});
+
+describe('Chip', () => {
+  it('is a tab of its row that says whether it is the chosen one', () => {
+    const press = jest.fn();
+    render(
+      <View accessibilityRole="tablist">
+        <Chip label="Hat" selected onPress={press} />
+        <Chip label="Scarf" selected={false} onPress={press} />
+      </View>,
+    );
+    expect(screen.getByRole('tab', { name: 'Hat', selected: true })).toBeOnTheScreen();
+    expect(screen.getByRole('tab', { name: 'Scarf', selected: false })).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('tab', { name: 'Scarf' }));
+    expect(press).toHaveBeenCalledTimes(1);
   });
 });
 

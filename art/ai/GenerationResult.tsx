@@ -182,7 +182,7 @@ const styles = StyleSheet.create({
   },
   hint: {
     position: 'absolute',
-    right: spacing.sm,
+    end: spacing.sm,
     bottom: spacing.sm,
     paddingHorizontal: spacing.sm,
     paddingVertical: 2,

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { ApiFailure } from '../../shell/http/apiClient';
@@ -6,6 +6,7 @@ import { colors } from '../../ui/theme';
 import * as api from './boardsApi';
 import { CuratorLeaderboard } from './CuratorLeaderboard';
 import { renderBoard } from './renderBoard';
+import { BUSY_PAGE, serveReplies } from '../../testing/serveReplies';
 
 jest.mock('expo-router', () => ({
   useRouter: () => ({
@@ -20,6 +21,7 @@ jest.mock('./boardsApi', () => ({
   getCuratorLeaderboard: jest.fn(),
 }));
 
+const actualApi = jest.requireActual<typeof api>('./boardsApi');
 const getBoard = jest.mocked(api.getCuratorLeaderboard);
 
 function curator(userId: number, fields: Partial<api.CuratorEntry> = {}): api.CuratorEntry {
@@ -103,15 +105,26 @@ describe('CuratorLeaderboard', () => {
     );
   });
 
-  it('says a failed first fetch could not load, and loads again on "Try Again"', async () => {
-    getBoard.mockRejectedValue(new ApiFailure('down', 500));
+  it.each<[string, () => void]>([
+    ['a failed fetch', () => getBoard.mockRejectedValue(new ApiFailure('down', 500))],
+    [
+      'a reply that came as text',
+      () => {
+        serveReplies({ '/gallery_curator_leaderboard.php': BUSY_PAGE });
+        getBoard.mockImplementation(actualApi.getCuratorLeaderboard);
+      },
+    ],
+  ])('says so after %s, and Try Again loads the board', async (_case, arrange) => {
+    arrange();
     renderBoard(<CuratorLeaderboard />);
     expect(await screen.findByTestId('curators-failed')).toHaveTextContent(
-      /Could not load the leaderboard/,
+      /^Could not load curators/,
     );
     expect(screen.queryByTestId('curators-empty')).toBeNull();
-    getBoard.mockResolvedValue({ curators: [] });
-    fireEvent.press(screen.getByTestId('curators-failed-retry'));
-    expect(await screen.findByTestId('curators-empty')).toBeOnTheScreen();
+    getBoard.mockResolvedValue({
+      curators: [{ user_id: 5, username: 'quiet' } as api.CuratorEntry],
+    });
+    await act(async () => fireEvent.press(screen.getByTestId('curators-failed-retry')));
+    expect(await screen.findByTestId('curator-5')).toBeOnTheScreen();
   });
 });

@@ -2,7 +2,8 @@ import { memo, useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BackTitleBar, Card, LoadFailed, LoadingSpinner } from '../../ui';
+import { scrollFocus } from '../../shell/platform/scrollFocus';
+import { BackTitleBar, Card, EmptyList, FitText, LoadFailed, LoadingSpinner } from '../../ui';
 import { colors, fonts, radius, spacing } from '../../ui/theme';
 import type { CuratorEntry } from './boardsApi';
 import { useCuratorLeaderboard } from './boardsQueries';
@@ -21,9 +22,7 @@ interface MiniStatProps {
 export function MiniStat({ label, value, color = colors.text }: MiniStatProps) {
   return (
     <View style={styles.mini} testID={`mini-${label}`}>
-      <Text style={[styles.miniValue, { color }]} numberOfLines={1} adjustsFontSizeToFit>
-        {value}
-      </Text>
+      <FitText style={[styles.miniValue, { color }]}>{value}</FitText>
       <Text style={styles.miniLabel}>{label}</Text>
     </View>
   );
@@ -103,22 +102,25 @@ export function CuratorLeaderboard() {
       ) : (
         <FlatList
           testID="curators-list"
+          {...scrollFocus}
           data={rows}
           keyExtractor={(row) => row.key}
           renderItem={renderItem}
           ListEmptyComponent={
-            query.isError ? (
+            // A board that could not be loaded says so; it is not an empty board.
+            query.isError && !query.data ? (
               <LoadFailed
-                what="the leaderboard"
+                what="curators"
                 onRetry={() => void query.refetch()}
                 retrying={query.isFetching}
                 testID="curators-failed"
               />
             ) : (
-              <View style={styles.empty} testID="curators-empty">
-                <Text style={styles.emptyTitle}>No curators yet</Text>
-                <Text style={styles.emptyText}>Like art in the gallery to become a curator!</Text>
-              </View>
+              <EmptyList
+                title="No curators yet"
+                message="Like art in the gallery to become a curator!"
+                testID="curators-empty"
+              />
             )
           }
           contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + spacing.xl }]}
@@ -151,14 +153,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 2,
   },
   miniValue: { ...fonts.bold, fontSize: fonts.sizes.sm },
-  miniLabel: { ...fonts.regular, fontSize: fonts.sizes.xs, color: colors.textMuted, marginTop: 2 },
-  empty: { alignItems: 'center', paddingVertical: spacing.xxl },
-  emptyTitle: { ...fonts.semibold, fontSize: fonts.sizes.lg, color: colors.text },
-  emptyText: {
+  miniLabel: {
     ...fonts.regular,
-    fontSize: fonts.sizes.sm,
-    color: colors.textMuted,
-    marginTop: 6,
-    textAlign: 'center',
+    fontSize: fonts.sizes.xs,
+    color: colors.textSecondary,
+    marginTop: 2,
   },
 });

@@ -9,6 +9,7 @@ import { colors } from '../../ui/theme';
 import * as api from './boardsApi';
 import { MonthlyAwards } from './MonthlyAwards';
 import { deferred, renderBoard } from './renderBoard';
+import { BUSY_PAGE, serveReplies } from '../../testing/serveReplies';
 
 const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => true };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
@@ -22,6 +23,7 @@ jest.mock('./boardsApi', () => ({
   vote: jest.fn(),
 }));
 
+const actualApi = jest.requireActual<typeof api>('./boardsApi');
 const getAwards = jest.mocked(api.getAwards);
 const vote = jest.mocked(api.vote);
 const alert = jest.mocked(showAlert);
@@ -100,24 +102,31 @@ describe('MonthlyAwards', () => {
     expect(getAwards.mock.calls).toEqual([['2025-03'], ['2025-04']]);
   });
 
-  it('shows the empty texts for a reply without categories', async () => {
+  it('shows the empty texts after a reply without categories', async () => {
     getAwards.mockResolvedValue({});
     renderBoard(<MonthlyAwards />);
     expect(await screen.findByTestId('awards-empty')).toBeOnTheScreen();
     expect(alert).not.toHaveBeenCalled();
   });
 
-  it('says a failed first fetch could not load, and loads again on "Try Again"', async () => {
-    getAwards.mockRejectedValue(new ApiFailure('down', 500));
+  it.each<[string, () => void]>([
+    ['a failed fetch', () => getAwards.mockRejectedValue(new ApiFailure('down', 500))],
+    [
+      'a reply that came as text',
+      () => {
+        serveReplies({ '/gallery_monthly_awards.php': BUSY_PAGE });
+        getAwards.mockImplementation(actualApi.getAwards);
+      },
+    ],
+  ])('says so after %s, and Try Again loads the month', async (_case, arrange) => {
+    arrange();
     renderBoard(<MonthlyAwards />);
-    expect(await screen.findByTestId('awards-failed')).toHaveTextContent(
-      /Could not load the awards/,
-    );
+    expect(await screen.findByTestId('awards-failed')).toHaveTextContent(/^Could not load awards/);
     expect(screen.queryByTestId('awards-empty')).toBeNull();
-    getAwards.mockResolvedValue({ categories: {} });
-    fireEvent.press(screen.getByTestId('awards-failed-retry'));
-    expect(await screen.findByTestId('awards-empty')).toBeOnTheScreen();
     expect(alert).not.toHaveBeenCalled();
+    getAwards.mockResolvedValue(AWARDS);
+    await act(async () => fireEvent.press(screen.getByTestId('awards-failed-retry')));
+    expect(await screen.findByTestId('nomination-11')).toBeOnTheScreen();
   });
 
   it('sends a signed-out user to connect a wallet, with no alert and no haptic', async () => {
@@ -166,6 +175,7 @@ describe('MonthlyAwards', () => {
       'Insufficient balance',
     ],
     ['a refusal without one', { ok: false }, 'Vote failed'],
+    ['a refusal with an error code alone', { ok: false, error: 'insufficient' }, 'Vote failed'],
     ['an accepted vote without its count', { ok: true }, '1 ZELVI burned. New count: -'],
     [
       'a failure with a message in its body',
@@ -173,6 +183,11 @@ describe('MonthlyAwards', () => {
       'Voting is closed',
     ],
     ['a failure without a reply', new ApiFailure('Network Error'), 'Vote failed'],
+    [
+      'a failure whose body has an error alone',
+      new ApiFailure('HTTP 400', 400, { ok: false, error: 'already_voted' }),
+      'Vote failed',
+    ],
   ])('shows %s', async (_name, outcome, message) => {
     if (outcome instanceof Error) vote.mockRejectedValue(outcome);
     else vote.mockResolvedValue(outcome as api.AwardVoteResult);

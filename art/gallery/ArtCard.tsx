@@ -25,22 +25,19 @@ export function ArtCard({ item, onPress, onLike, onDislike, likeCost }: ArtCardP
 
   return (
     // The whole card opens the item, the strip around the controls included; the controls only
-    // like or dislike. The inner press area carries the card's label for screen readers.
+    // like or dislike. The inner press area is the card's one control for screen readers, named
+    // by what it shows.
     <Pressable
       style={styles.card}
       testID={`art-card-${item.id}`}
       accessible={false}
       onPress={onPress}
     >
-      <Pressable
-        testID={`art-card-open-${item.id}`}
-        accessibilityRole="button"
-        accessibilityLabel={`Open ${item.title}`}
-        onPress={onPress}
-      >
+      <Pressable testID={`art-card-open-${item.id}`} accessibilityRole="button" onPress={onPress}>
         <View>
           <Image
             source={{ uri: item.image_url }}
+            accessibilityLabel={item.title}
             style={styles.image}
             contentFit="cover"
             transition={200}
@@ -115,7 +112,7 @@ const styles = StyleSheet.create({
     marginBottom: spacing.md,
   },
   image: { width: '100%', aspectRatio: 1, backgroundColor: colors.surface },
-  badge: { position: 'absolute', top: spacing.sm, left: spacing.sm },
+  badge: { position: 'absolute', top: spacing.sm, start: spacing.sm },
   body: { paddingHorizontal: spacing.md, paddingTop: spacing.sm + 4 },
   title: { ...fonts.bold, fontSize: fonts.sizes.lg, color: colors.text },
   creator: {

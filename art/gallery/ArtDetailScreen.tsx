@@ -117,6 +117,7 @@ export function ArtDetailScreen() {
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]}>
         <Image
           source={{ uri: item.image_url }}
+          accessibilityLabel={item.title}
           style={styles.image}
           contentFit="contain"
           transition={300}
@@ -233,7 +234,7 @@ const styles = StyleSheet.create({
   royaltyHint: {
     ...fonts.regular,
     fontSize: fonts.sizes.xs,
-    color: colors.textMuted,
+    color: colors.textSecondary,
     marginTop: 6,
   },
   supporterBox: {

@@ -7,6 +7,7 @@ import { haptics } from '../../shell/platform/haptics';
 import { useAuthStore } from '../../shell/session/useAuthStore';
 import { createTestQueryClient } from '../../testing/queryClient';
 import { renderScreen } from '../../testing/renderScreen';
+import { BUSY_PAGE, serveReplies } from '../../testing/serveReplies';
 import * as api from './galleryApi';
 import { makeShare } from './galleryTestData';
 import { RoyaltyEarningsScreen } from './RoyaltyEarningsScreen';
@@ -23,6 +24,7 @@ jest.mock('./galleryApi', () => ({
   claimRoyalties: jest.fn(),
 }));
 
+const actualApi = jest.requireActual<typeof api>('./galleryApi');
 const earnings = jest.mocked(api.getRoyaltyEarnings);
 const claim = jest.mocked(api.claimRoyalties);
 const initialAuth = useAuthStore.getState();
@@ -179,6 +181,28 @@ describe('RoyaltyEarningsScreen', () => {
     await act(async () => finish({ ok: true, claimed: 7 }));
     await act(async () => fireEvent.press(screen.getByTestId('earnings-claim-all')));
     expect(claim).toHaveBeenCalledTimes(3);
+  });
+
+  it.each<[string, () => void]>([
+    ['a failed fetch', () => earnings.mockRejectedValue(new ApiFailure('Network Error'))],
+    [
+      'a reply that came as text',
+      () => {
+        serveReplies({ '/gallery_royalty_earnings.php': BUSY_PAGE });
+        earnings.mockImplementation(actualApi.getRoyaltyEarnings);
+      },
+    ],
+  ])('shows no figures after %s, and Try Again loads again', async (_case, arrange) => {
+    arrange();
+    renderEarnings();
+    expect(await screen.findByTestId('earnings-unavailable')).toHaveTextContent(
+      /^Earnings could not be loaded.*Try Again$/,
+    );
+    earnings.mockResolvedValue({ total_pending: '2.50', total_claimed: 0, items: SHARES });
+    await act(async () => fireEvent.press(screen.getByTestId('earnings-unavailable-retry')));
+    await screen.findByTestId('earn-3');
+    expect(screen.getByTestId('earnings-pending')).toHaveTextContent('2.50');
+    expect(screen.queryByTestId('earnings-unavailable')).toBeNull();
   });
 
   it('shows no figures after a failed fetch, and pulling down tries again', async () => {

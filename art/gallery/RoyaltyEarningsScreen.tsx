@@ -5,7 +5,7 @@ import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuthStore } from '../../shell/session/useAuthStore';
-import { BackTitleBar, Button, LoadingSpinner } from '../../ui';
+import { BackTitleBar, Button, EmptyList, LoadFailed, LoadingSpinner } from '../../ui';
 import { formatZelvi } from '../../ui/formatZelvi';
 import { readAmount } from '../../ui/readAmount';
 import { colors, fonts, radius, spacing } from '../../ui/theme';
@@ -47,12 +47,12 @@ const ShareRow = memo(function ShareRow({ share, onOpen, onClaim }: ShareRowProp
       <Pressable
         testID={`earn-open-${share.item_id}`}
         accessibilityRole="button"
-        accessibilityLabel={`Open ${share.title}`}
         onPress={() => onOpen(share.item_id)}
         style={styles.rowMain}
       >
         <Image
           source={{ uri: share.image_url }}
+          accessibilityLabel={share.title}
           style={styles.thumb}
           contentFit="cover"
           transition={200}
@@ -198,15 +198,21 @@ export function RoyaltyEarningsScreen() {
     </View>
   );
 
+  // The web build draws no pull-to-refresh, so the failed state has its own way to try again.
   const empty = unknown ? (
-    <View style={styles.empty} testID="earnings-unavailable">
-      <Text style={styles.emptyTitle}>Earnings could not be loaded</Text>
-      <Text style={styles.emptyText}>Pull down to try again.</Text>
-    </View>
+    <LoadFailed
+      what="earnings"
+      title="Earnings could not be loaded"
+      onRetry={() => void query.refetch()}
+      retrying={query.isFetching}
+      testID="earnings-unavailable"
+    />
   ) : (
-    <View style={styles.empty} testID="earnings-empty">
-      <Text style={styles.emptyTitle}>No royalty earnings yet</Text>
-      <Text style={styles.emptyText}>Like art in the gallery to earn royalty shares!</Text>
+    <EmptyList
+      title="No royalty earnings yet"
+      message="Like art in the gallery to earn royalty shares!"
+      testID="earnings-empty"
+    >
       <Button
         title="Browse Gallery"
         variant="outline"
@@ -214,7 +220,7 @@ export function RoyaltyEarningsScreen() {
         testID="earnings-browse"
         style={styles.emptyButton}
       />
-    </View>
+    </EmptyList>
   );
 
   return (
@@ -230,7 +236,7 @@ export function RoyaltyEarningsScreen() {
         contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + spacing.xl }]}
         initialNumToRender={8}
         windowSize={7}
-        // After a failed fetch, pulling down tries again.
+        // After a failed fetch, pulling down tries again too, where the platform draws it.
         refreshing={query.isError && query.isRefetching}
         onRefresh={query.isError ? () => void query.refetch() : undefined}
       />
@@ -261,7 +267,7 @@ const styles = StyleSheet.create({
   },
   summaryLabel: { ...fonts.medium, fontSize: fonts.sizes.sm, color: colors.textSecondary },
   summaryAmount: { ...fonts.bold, fontSize: fonts.sizes.xxl, marginVertical: 2 },
-  summaryUnit: { ...fonts.regular, fontSize: fonts.sizes.xs, color: colors.textMuted },
+  summaryUnit: { ...fonts.regular, fontSize: fonts.sizes.xs, color: colors.textSecondary },
   claim: {
     backgroundColor: '#166534',
     borderRadius: radius.md,
@@ -311,7 +317,7 @@ const styles = StyleSheet.create({
   liker: { ...fonts.regular, fontSize: fonts.sizes.sm, color: colors.textSecondary, marginTop: 4 },
   bonus: { ...fonts.bold, color: '#4ade80' },
   values: { flexDirection: 'row', gap: spacing.lg, marginTop: 6 },
-  valueLabel: { ...fonts.regular, fontSize: fonts.sizes.xs, color: colors.textMuted },
+  valueLabel: { ...fonts.regular, fontSize: fonts.sizes.xs, color: colors.textSecondary },
   value: { ...fonts.semibold, fontSize: fonts.sizes.sm, color: colors.text },
   rowFoot: {
     flexDirection: 'row',
@@ -321,14 +327,5 @@ const styles = StyleSheet.create({
     paddingBottom: spacing.sm + 4,
   },
   claimed: { ...fonts.regular, fontSize: fonts.sizes.sm, color: colors.textSecondary },
-  empty: { alignItems: 'center', paddingVertical: spacing.xl },
-  emptyTitle: { ...fonts.semibold, fontSize: fonts.sizes.lg, color: colors.text },
-  emptyText: {
-    ...fonts.regular,
-    fontSize: fonts.sizes.sm,
-    color: colors.textMuted,
-    marginTop: 6,
-    textAlign: 'center',
-  },
   emptyButton: { marginTop: spacing.md },
 });

@@ -11,7 +11,6 @@ import {
   type GalleryItem,
 } from './galleryApi';
 import { FEED_PAGE_SIZE, galleryKeys, STALE_MS, TOP_PAGE_LIMIT } from './galleryKeys';
-import { readableReply } from '../../shell/http/readableReply';
 
 /** The like cost in ZELVI; undefined until the price has been asked for. */
 export function useLikeCost() {
@@ -38,7 +37,7 @@ export function useRoyaltyEarnings(staleTime?: number) {
   const isAuthenticated = useAuthStore((s) => s.isAuthenticated);
   return useQuery({
     queryKey: galleryKeys.royaltyEarnings,
-    queryFn: getRoyaltyEarnings,
+    queryFn: () => getRoyaltyEarnings(),
     enabled: isAuthenticated,
     ...(staleTime === undefined ? {} : { staleTime }),
   });
@@ -53,7 +52,7 @@ export function nextFeedPage(last: GalleryFeedPage | undefined): number | undefi
 export function useGalleryFeed(feed: GalleryFeedKind) {
   return useInfiniteQuery({
     queryKey: galleryKeys.feed(feed),
-    queryFn: ({ pageParam }) => readableReply(getGalleryFeed(feed, pageParam, FEED_PAGE_SIZE)),
+    queryFn: ({ pageParam }) => getGalleryFeed(feed, pageParam, FEED_PAGE_SIZE),
     initialPageParam: 1,
     getNextPageParam: nextFeedPage,
     staleTime: STALE_MS.feed,

@@ -105,7 +105,6 @@ function AuctionCardInner({ auction, onPress, ticking = true }: AuctionCardProps
     <Pressable
       testID={`auction-card-${auction.id}`}
       accessibilityRole="button"
-      accessibilityLabel={auction.title}
       onPress={() => onPress(auction.id)}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
@@ -120,6 +119,7 @@ function AuctionCardInner({ auction, onPress, ticking = true }: AuctionCardProps
         ) : (
           <Image
             source={{ uri: auction.image_url }}
+            accessibilityLabel={auction.title}
             style={styles.image}
             contentFit="cover"
             transition={150}
@@ -177,7 +177,7 @@ const styles = StyleSheet.create({
   timer: {
     position: 'absolute',
     top: spacing.sm,
-    right: spacing.sm,
+    end: spacing.sm,
     borderRadius: radius.full,
     paddingHorizontal: 10,
     paddingVertical: 4,
@@ -195,7 +195,7 @@ const styles = StyleSheet.create({
     fontSize: fonts.sizes.md,
     color: colors.primary,
     flexShrink: 1,
-    marginLeft: spacing.sm,
+    marginStart: spacing.sm,
   },
   seller: { ...fonts.regular, fontSize: fonts.sizes.sm, color: colors.textSecondary },
 });

@@ -23,13 +23,13 @@ export function CollectionRow({ item, onPress, testID, footer, trailing }: Colle
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={item.title}
       onPress={() => onPress(item.id)}
       style={({ pressed }) => pressed && styles.pressed}
     >
       <Card style={styles.card}>
         <Image
           source={{ uri: item.image_url }}
+          accessibilityLabel={item.title}
           style={styles.thumb}
           contentFit="cover"
           accessibilityIgnoresInvertColors

@@ -20,7 +20,6 @@ export const NFTCard = memo(function NFTCard({ item, onPress }: NFTCardProps) {
     <Pressable
       testID={`nft-card-${item.id}`}
       accessibilityRole="button"
-      accessibilityLabel={item.title}
       onPress={() => onPress(item.id)}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
@@ -31,6 +30,7 @@ export const NFTCard = memo(function NFTCard({ item, onPress }: NFTCardProps) {
       ) : (
         <Image
           source={{ uri: item.image_url }}
+          accessibilityLabel={item.title}
           style={styles.image}
           contentFit="cover"
           transition={150}

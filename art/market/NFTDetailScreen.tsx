@@ -60,6 +60,7 @@ export function NFTDetailScreen() {
       <ScrollView contentContainerStyle={{ paddingBottom: insets.bottom + spacing.xl }}>
         <Image
           source={{ uri: item.image_url }}
+          accessibilityLabel={item.title}
           style={styles.image}
           contentFit="cover"
           transition={200}

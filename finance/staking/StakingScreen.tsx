@@ -1,10 +1,18 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { balanceKeys } from '../../shell/balance/balanceQuery';
-import { Badge, Button, Card, Input, LoadFailed, LoadingSpinner } from '../../ui';
+import {
+  Badge,
+  Button,
+  Card,
+  Input,
+  LoadFailed,
+  LoadingSpinner,
+  PullRefreshControl,
+} from '../../ui';
 import { formatZelvi } from '../../ui/formatZelvi';
 import { colors, fonts, radius, spacing } from '../../ui/theme';
 import { useInFlight } from '../../ui/useInFlight';
@@ -122,14 +130,7 @@ export function StakingScreen() {
       contentContainerStyle={[styles.content, { paddingTop: insets.top + spacing.md }]}
       keyboardShouldPersistTaps="handled"
       testID="staking-screen"
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={onRefresh}
-          tintColor={colors.primary}
-          colors={[colors.primary]}
-        />
-      }
+      refreshControl={<PullRefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
     >
       <Text style={styles.title} accessibilityRole="header">
         Staking
@@ -312,7 +313,7 @@ const styles = StyleSheet.create({
     ...fonts.medium,
     fontSize: fonts.sizes.sm,
     color: colors.success,
-    marginRight: spacing.sm,
+    marginEnd: spacing.sm,
   },
   close: { marginTop: spacing.lg },
 });

@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ApiFailure } from '../../shell/http/apiClient';
 import { createTestQueryClient } from '../../testing/queryClient';
 import { renderScreen } from '../../testing/renderScreen';
+import { BUSY_PAGE, serveReplies } from '../../testing/serveReplies';
 import * as api from './api';
 import { AirdropsScreen } from './AirdropsScreen';
 import { giveawayKeys } from './giveawayKeys';
@@ -12,6 +13,7 @@ jest.mock('expo-router', () => ({
 }));
 jest.mock('./api', () => ({ ...jest.requireActual('./api'), getGiveaways: jest.fn() }));
 
+const actualApi = jest.requireActual<typeof api>('./api');
 const getGiveaways = jest.mocked(api.getGiveaways);
 const card = (id: number, name: string) => ({
   id,
@@ -51,7 +53,10 @@ describe('AirdropsScreen', () => {
     ['a failed load', () => getGiveaways.mockRejectedValue(new ApiFailure('down'))],
     [
       'a reply that came as text',
-      () => getGiveaways.mockResolvedValue('<html>busy</html>' as never),
+      () => {
+        serveReplies({ '/giveaways.php': BUSY_PAGE });
+        getGiveaways.mockImplementation(actualApi.getGiveaways);
+      },
     ],
   ])('says so after %s, not that there are none, and loads again', async (_case, arrange) => {
     arrange();
@@ -85,5 +90,32 @@ describe('AirdropsScreen', () => {
     });
     expect(getGiveaways).toHaveBeenCalled();
     expect(screen.getByTestId('giveaway-3')).toBeOnTheScreen();
+  });
+
+  it('moves the time left on at every refetch and pull, though the list is unchanged', async () => {
+    const start = Date.UTC(2026, 0, 5, 8, 0, 0);
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(start);
+    const list = {
+      giveaways: [{ ...card(5, 'Live'), status: 'active', ends_at: '2026-01-05 14:00:00' }],
+      logged_in: true,
+    };
+    // Each answer is a fresh copy of the same list, as the service sends it.
+    getGiveaways.mockImplementation(async () => structuredClone(list) as never);
+    const client = renderAirdrops();
+    expect(await screen.findByTestId('giveaway-time-left')).toHaveTextContent('6h 0m left');
+
+    clock.mockReturnValue(start + 2 * 3600000);
+    await act(async () =>
+      screen.getByTestId('airdrops-scroll').props.refreshControl.props.onRefresh(),
+    );
+    expect(screen.getByTestId('giveaway-time-left')).toHaveTextContent('4h 0m left');
+
+    clock.mockReturnValue(start + 5.5 * 3600000);
+    await act(async () => {
+      await client.refetchQueries({ queryKey: giveawayKeys.all });
+    });
+    expect(screen.getByTestId('giveaway-time-left')).toHaveTextContent('30m left');
+    expect(getGiveaways).toHaveBeenCalledTimes(3);
+    clock.mockRestore();
   });
 });

@@ -1,6 +1,7 @@
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { LoadFailed, ScreenHeader } from '../../ui';
+import { LoadFailed, PullRefreshControl, ScreenHeader } from '../../ui';
 import { colors, fonts, spacing } from '../../ui/theme';
 import { GiveawayCard } from './components';
 import { useGiveaways } from './useGiveaways';
@@ -9,6 +10,10 @@ export function AirdropsScreen() {
   const query = useGiveaways();
   const list = query.data;
   const giveaways = Array.isArray(list?.giveaways) ? list.giveaways : [];
+  // The time left is worked out as of the opening and then as of the end of each refetch and
+  // pull, also when the cache hands back the same giveaways.
+  const [openedAt] = useState(() => Date.now());
+  const drawnAt = Math.max(openedAt, query.dataUpdatedAt, query.errorUpdatedAt);
 
   return (
     <View style={styles.screen} testID="airdrops-screen">
@@ -18,11 +23,9 @@ export function AirdropsScreen() {
         contentContainerStyle={styles.content}
         testID="airdrops-scroll"
         refreshControl={
-          <RefreshControl
+          <PullRefreshControl
             refreshing={query.isRefetching}
             onRefresh={() => void query.refetch()}
-            tintColor={colors.primary}
-            colors={[colors.primary]}
           />
         }
       >
@@ -43,7 +46,12 @@ export function AirdropsScreen() {
           />
         ) : giveaways.length > 0 ? (
           giveaways.map((g, index) => (
-            <GiveawayCard key={String(g?.id ?? index)} g={g} loggedIn={list?.logged_in} />
+            <GiveawayCard
+              key={String(g?.id ?? index)}
+              g={g}
+              loggedIn={list?.logged_in}
+              drawnAt={drawnAt}
+            />
           ))
         ) : (
           <View style={styles.empty} testID="airdrops-empty">
