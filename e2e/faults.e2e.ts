@@ -98,7 +98,7 @@ interface Row {
   /** The member whose text the wrong shape makes an object (the first text when absent). */
   shapeField?: string;
   /** Checks what must be kept while the failure lasts (a signed deposit). */
-  kept?: (page: Page) => Promise<void>;
+  kept?: (harness: Harness, page: Page) => Promise<void>;
   /** The request is sent again by the app itself until it comes through (not a second tap). */
   resends?: boolean;
   /** Seeds what the row needs. */
@@ -528,10 +528,11 @@ const ROWS: Row[] = [
     usable: testId('gallery-screen'),
     act: { field: { testId: 'deposit-amount', value: '100' }, press: 'deposit-submit' },
     resends: true,
-    kept: async (page) => {
-      const stored = await storedItems(page);
-      assert.ok(stored[PENDING_DEPOSIT], 'the signed deposit is kept');
-      assert.ok(JSON.parse(stored[PENDING_DEPOSIT]).signature, 'with its signature');
+    kept: async (harness, page) => {
+      const signed = harness.wallet.log.find((e) => e.method === 'signAndSendTransaction');
+      assert.ok(signed?.transfer, 'the wallet signed the transfer');
+      const stored = (await storedItems(page))[PENDING_DEPOSIT] ?? '';
+      assert.ok(stored.includes(signed.transfer.signature), 'the signed deposit is kept');
     },
     // The kept deposit is reported again at the next start, and once only.
     retry: 'reload',
@@ -984,7 +985,7 @@ async function runCell(harness: Harness, row: Row, kind: FaultKind): Promise<voi
       const usable = (await button.count()) > 0 && (await button.first().isEnabled());
       assert.ok(!usable, `"${id}" cannot be pressed`);
     }
-    await row.kept?.(page);
+    await row.kept?.(harness, page);
   }
   if (row.act && !row.resends) {
     // A read that must come first keeps the action from going out; a refused CSRF token is
