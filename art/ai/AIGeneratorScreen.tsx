@@ -41,6 +41,7 @@ import { useCharacterActions } from './useCharacterActions';
 import { useGenerationWatch, type WatchToken } from './useGenerationWatch';
 import { useResultActions } from './useResultActions';
 import { useGoBack } from '../../shell/navigation/useGoBack';
+export { ScreenErrorBoundary as ErrorBoundary } from '../../shell/navigation/ScreenErrorBoundary';
 
 export type GeneratorMode = 'form' | 'generating' | 'characters' | 'history';
 

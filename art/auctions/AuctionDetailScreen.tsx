@@ -29,6 +29,7 @@ import { bidAccepted, hasBestBid, minimumBid, offeredActions } from './auctionRu
 import { BidRow } from './BidRow';
 import { useCountdown } from './useCountdown';
 import { useGoBack } from '../../shell/navigation/useGoBack';
+export { ScreenErrorBoundary as ErrorBoundary } from '../../shell/navigation/ScreenErrorBoundary';
 
 type Busy = 'bidding' | 'settling' | 'cancelling';
 

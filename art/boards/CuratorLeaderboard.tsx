@@ -10,6 +10,7 @@ import { rankColor } from './curatorRules';
 import { figureText } from './figureText';
 import { keyedRows, type KeyedRow } from './keyedRows';
 import { useGoBack } from '../../shell/navigation/useGoBack';
+export { ScreenErrorBoundary as ErrorBoundary } from '../../shell/navigation/ScreenErrorBoundary';
 
 interface MiniStatProps {
   label: string;

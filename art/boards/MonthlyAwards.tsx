@@ -17,6 +17,7 @@ import { figureText } from './figureText';
 import { keyedRows, type KeyedRow } from './keyedRows';
 import { useAwardVote } from './useAwardVote';
 import { useGoBack } from '../../shell/navigation/useGoBack';
+export { ScreenErrorBoundary as ErrorBoundary } from '../../shell/navigation/ScreenErrorBoundary';
 
 const idOfNomination = (nomination: AwardNomination) => nomination.nomination_id;
 

@@ -21,6 +21,7 @@ import { StatBox } from './StatBox';
 import { useArtActions } from './useArtActions';
 import { useCachedGalleryItem } from './useCachedGalleryItem';
 import { useGoBack } from '../../shell/navigation/useGoBack';
+export { ScreenErrorBoundary as ErrorBoundary } from '../../shell/navigation/ScreenErrorBoundary';
 
 /** The route's id as a whole number: its leading digits, "0" when missing, NaN without digits. */
 export const readItemId = readRouteId;

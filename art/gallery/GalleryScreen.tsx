@@ -38,6 +38,7 @@ import {
 } from './galleryQueries';
 import { galleryLikeMessage } from './likeDialog';
 import { useArtActions } from './useArtActions';
+export { ScreenErrorBoundary as ErrorBoundary } from '../../shell/navigation/ScreenErrorBoundary';
 
 const QUICK_LINKS: { icon: string; label: string; sub: string; route: Href; id: string }[] = [
   {

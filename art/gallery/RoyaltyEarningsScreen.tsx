@@ -16,6 +16,7 @@ import { useRoyaltyEarnings } from './galleryQueries';
 import { RarityBadge } from './RarityBadge';
 import { useRoyaltyClaims } from './useRoyaltyClaims';
 import { useGoBack } from '../../shell/navigation/useGoBack';
+export { ScreenErrorBoundary as ErrorBoundary } from '../../shell/navigation/ScreenErrorBoundary';
 
 const HOW_ROYALTIES_WORK =
   'When you like art, you buy a share. When that art sells as an NFT, you earn 50% of the 5% ' +

@@ -12,6 +12,7 @@ import { nftRoute } from './nftRoute';
 import { OwnedItemCard } from './OwnedItemCard';
 import { useGoBack } from '../../shell/navigation/useGoBack';
 import { usePullRefresh } from '../../ui/usePullRefresh';
+export { ScreenErrorBoundary as ErrorBoundary } from '../../shell/navigation/ScreenErrorBoundary';
 
 type CollectionTab = 'owned' | 'created';
 

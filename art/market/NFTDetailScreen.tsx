@@ -14,6 +14,7 @@ import { useMarketItem } from './marketQueries';
 import { RarityBadge } from './RarityBadge';
 import { useNftActions } from './useNftActions';
 import { useGoBack } from '../../shell/navigation/useGoBack';
+export { ScreenErrorBoundary as ErrorBoundary } from '../../shell/navigation/ScreenErrorBoundary';
 
 export function NFTDetailScreen() {
   const insets = useSafeAreaInsets();

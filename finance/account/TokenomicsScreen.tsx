@@ -18,6 +18,7 @@ import {
 import { useTokenomics } from './useTokenomics';
 import { useGoBack } from '../../shell/navigation/useGoBack';
 import { usePullRefresh } from '../../ui/usePullRefresh';
+export { ScreenErrorBoundary as ErrorBoundary } from '../../shell/navigation/ScreenErrorBoundary';
 
 /** A figure through `formatZelvi`; an absent one is the number 0. */
 const amountText = (value: unknown) => formatZelvi(value ?? 0);

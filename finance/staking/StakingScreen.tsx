@@ -24,6 +24,7 @@ import { useStakingStatus } from './useStakingStatus';
 import { replyMessage } from '../../shell/http/replyMessage';
 import { useGoBack } from '../../shell/navigation/useGoBack';
 import { usePullRefresh } from '../../ui/usePullRefresh';
+export { ScreenErrorBoundary as ErrorBoundary } from '../../shell/navigation/ScreenErrorBoundary';
 
 const HISTORY_ROWS = 5;
 

@@ -4,6 +4,7 @@ import { LoadFailed, ScreenHeader } from '../../ui';
 import { colors, fonts, spacing } from '../../ui/theme';
 import { GiveawayCard } from './components';
 import { useGiveaways } from './useGiveaways';
+export { ScreenErrorBoundary as ErrorBoundary } from '../../shell/navigation/ScreenErrorBoundary';
 
 export function AirdropsScreen() {
   const query = useGiveaways();

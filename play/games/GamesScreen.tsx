@@ -8,6 +8,7 @@ import { colors, fonts, spacing } from '../../ui/theme';
 import { RECENT_PACK_ROWS } from './gamesKeys';
 import { RecentPackRow } from './RecentPackRow';
 import { useRecentPacks } from './useRecentPacks';
+export { ScreenErrorBoundary as ErrorBoundary } from '../../shell/navigation/ScreenErrorBoundary';
 
 function GameCard({
   icon,

@@ -30,6 +30,7 @@ import { hoursUp, runningFill } from './questTimes';
 import { useQuestStatusForDetail } from './useQuestStatus';
 import { replyMessage } from '../../shell/http/replyMessage';
 import { useGoBack } from '../../shell/navigation/useGoBack';
+export { ScreenErrorBoundary as ErrorBoundary } from '../../shell/navigation/ScreenErrorBoundary';
 
 const X_APP_PACKAGE = 'com.twitter.android';
 

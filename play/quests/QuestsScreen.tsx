@@ -28,6 +28,7 @@ import { StreakMilestone } from './StreakMilestone';
 import { useQuestStatus } from './useQuestStatus';
 import { replyMessage } from '../../shell/http/replyMessage';
 import { usePullRefresh } from '../../ui/usePullRefresh';
+export { ScreenErrorBoundary as ErrorBoundary } from '../../shell/navigation/ScreenErrorBoundary';
 
 const ANTI_BOT_TEXT = [
   'Wallet must be at least 30 days old',
