@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Badge, Button, Card } from '../../ui';
 import { colors, fonts, spacing } from '../../ui/theme';
 import type { AICharacter, CharacterList } from './aiApi';
+import { objectRows } from '../../ui/keyedRows';
 
 interface CharactersPanelProps {
   list: CharacterList | undefined;
@@ -25,7 +26,7 @@ const isText = (value: unknown): value is string => typeof value === 'string' &&
 
 /** The saved characters with their count, "New Character" and each one's edit and delete. */
 export function CharactersPanel({ list, onNew, onEdit, onDelete }: CharactersPanelProps) {
-  const characters = Array.isArray(list?.characters) ? list.characters : [];
+  const characters = objectRows<AICharacter>(list?.characters);
   const count = list?.current_count;
   const max = list?.max_characters;
   const full = typeof count === 'number' && typeof max === 'number' && count >= max;

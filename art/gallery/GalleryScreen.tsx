@@ -27,6 +27,7 @@ import {
   type GalleryFeedKind,
   type GalleryFeedPage,
   type GalleryItem,
+  type SpotlightPiece,
 } from './galleryApi';
 import { galleryKeys, STALE_MS } from './galleryKeys';
 import {
@@ -38,6 +39,9 @@ import {
 } from './galleryQueries';
 import { galleryLikeMessage } from './likeDialog';
 import { useArtActions } from './useArtActions';
+import { imageUriOf, textOf } from '../../ui/textOf';
+import { objectRows } from '../../ui/keyedRows';
+import { countText } from './countText';
 export { ScreenErrorBoundary as ErrorBoundary } from '../../shell/navigation/ScreenErrorBoundary';
 
 const QUICK_LINKS: { icon: string; label: string; sub: string; route: Href; id: string }[] = [
@@ -185,7 +189,7 @@ export function GalleryScreen() {
   );
 
   const pending = readAmount(royaltyQuery.data?.total_pending);
-  const spotlight = spotlightQuery.data?.spotlight;
+  const spotlight = objectRows<SpotlightPiece>([spotlightQuery.data?.spotlight])[0];
 
   const listHeader = (
     <View>
@@ -211,12 +215,12 @@ export function GalleryScreen() {
         <Pressable
           testID="spotlight-card"
           accessibilityRole="button"
-          accessibilityLabel={`Spotlight: ${spotlight.title}`}
+          accessibilityLabel={`Spotlight: ${textOf(spotlight.title)}`}
           onPress={() => router.push(artDetailRoute(spotlight.item_id))}
           style={styles.spotlight}
         >
           <Image
-            source={{ uri: spotlight.image_url }}
+            source={{ uri: imageUriOf(spotlight.image_url) }}
             style={StyleSheet.absoluteFill}
             contentFit="cover"
             transition={200}
@@ -224,10 +228,10 @@ export function GalleryScreen() {
           <View style={styles.spotlightBand}>
             <Text style={styles.spotlightTag}>SPOTLIGHT</Text>
             <Text style={styles.spotlightTitle} numberOfLines={1}>
-              {spotlight.title}
+              {textOf(spotlight.title)}
             </Text>
             <Text style={styles.spotlightBy} numberOfLines={1}>
-              by {spotlight.creator} - {spotlight.like_count} likes
+              by {textOf(spotlight.creator)} - {countText(spotlight.like_count)} likes
             </Text>
           </View>
         </Pressable>

@@ -16,6 +16,8 @@ import { useRoyaltyEarnings } from './galleryQueries';
 import { RarityBadge } from './RarityBadge';
 import { useRoyaltyClaims } from './useRoyaltyClaims';
 import { useGoBack } from '../../shell/navigation/useGoBack';
+import { objectRows } from '../../ui/keyedRows';
+import { imageUriOf, textOf } from '../../ui/textOf';
 export { ScreenErrorBoundary as ErrorBoundary } from '../../shell/navigation/ScreenErrorBoundary';
 
 const HOW_ROYALTIES_WORK =
@@ -48,12 +50,12 @@ const ShareRow = memo(function ShareRow({ share, onOpen, onClaim }: ShareRowProp
       <Pressable
         testID={`earn-open-${share.item_id}`}
         accessibilityRole="button"
-        accessibilityLabel={`Open ${share.title}`}
+        accessibilityLabel={`Open ${textOf(share.title)}`}
         onPress={() => onOpen(share.item_id)}
         style={styles.rowMain}
       >
         <Image
-          source={{ uri: share.image_url }}
+          source={{ uri: imageUriOf(share.image_url) }}
           style={styles.thumb}
           contentFit="cover"
           transition={200}
@@ -61,7 +63,7 @@ const ShareRow = memo(function ShareRow({ share, onOpen, onClaim }: ShareRowProp
         <View style={styles.rowBody}>
           <View style={styles.rowTitleLine}>
             <Text style={styles.rowTitle} numberOfLines={1}>
-              {share.title}
+              {textOf(share.title)}
             </Text>
             <RarityBadge rarity={share.rarity} small />
           </View>
@@ -154,7 +156,7 @@ export function RoyaltyEarningsScreen() {
   }
 
   const data = query.data;
-  const rows = Array.isArray(data?.items) ? data.items : [];
+  const rows = objectRows<RoyaltyShare>(data?.items);
   // Absent or null totals count as 0; with nothing loaded there is no figure to show at all.
   const totalPending = readAmount(data?.total_pending);
   const unknown = data === undefined && query.isError;

@@ -4,12 +4,14 @@ import { LoadFailed, ScreenHeader } from '../../ui';
 import { colors, fonts, spacing } from '../../ui/theme';
 import { GiveawayCard } from './components';
 import { useGiveaways } from './useGiveaways';
+import { objectRows } from '../../ui/keyedRows';
+import type { Giveaway } from './api';
 export { ScreenErrorBoundary as ErrorBoundary } from '../../shell/navigation/ScreenErrorBoundary';
 
 export function AirdropsScreen() {
   const query = useGiveaways();
   const list = query.data;
-  const giveaways = Array.isArray(list?.giveaways) ? list.giveaways : [];
+  const giveaways = objectRows<Giveaway>(list?.giveaways);
 
   return (
     <View style={styles.screen} testID="airdrops-screen">
