@@ -4,6 +4,7 @@ import { Badge, Button, Card } from '../../ui';
 import { colors, fonts, spacing } from '../../ui/theme';
 import type { AICharacter, CharacterList } from './aiApi';
 import { objectRows } from '../../ui/keyedRows';
+import { textOf } from '../../ui/textOf';
 
 interface CharactersPanelProps {
   list: CharacterList | undefined;
@@ -54,7 +55,7 @@ export function CharactersPanel({ list, onNew, onEdit, onDelete }: CharactersPan
         return (
           <Card key={id} testID={`character-card-${id}`} style={styles.card}>
             <View style={styles.cardHead}>
-              <Text style={styles.name}>{character.name}</Text>
+              <Text style={styles.name}>{textOf(character.name)}</Text>
               <View style={styles.links}>
                 <Pressable
                   testID={`character-edit-${id}`}
