@@ -43,6 +43,7 @@ import { useGenerationWatch, type WatchToken } from './useGenerationWatch';
 import { useResultActions } from './useResultActions';
 import { useGoBack } from '../../shell/navigation/useGoBack';
 import { objectRows } from '../../ui/keyedRows';
+import { textOf } from '../../ui/textOf';
 export { ScreenErrorBoundary as ErrorBoundary } from '../../shell/navigation/ScreenErrorBoundary';
 
 export type GeneratorMode = 'form' | 'generating' | 'characters' | 'history';
@@ -317,7 +318,7 @@ export function AIGeneratorScreen() {
                   {characters.map((character) => (
                     <Chip
                       key={String(character.id)}
-                      label={character.name}
+                      label={textOf(character.name)}
                       selected={characterId === character.id}
                       onPress={() => setCharacterId(character.id)}
                       testID={`ai-character-${String(character.id)}`}
