@@ -325,6 +325,31 @@ describe('the AI generator', () => {
     assert.equal(requests(harness, '/upload_nft_media.php').length, 2);
   });
 
+  it('lays the finished card\'s actions out in even rows at 412 px, "⚠ Report" at the end', async () => {
+    const page = await openGenerator();
+    await finishedJob(page);
+    const ids = ['result-upscale', 'result-save', 'result-mint', 'result-gallery', 'result-report'];
+    const boxes = await Promise.all(
+      ids.map(async (id) => (await page.getByTestId(id).boundingBox())!),
+    );
+    const card = (await page.getByTestId('generation-result').boundingBox())!;
+    // Every action's middle sits on one of at most two lines, and no two actions overlap.
+    const rows = [...new Set(boxes.map((box) => Math.round(box.y + box.height / 2)))];
+    const lines = rows.filter((y, i) => rows.findIndex((other) => Math.abs(other - y) <= 1) === i);
+    assert.ok(lines.length <= 2, `actions on ${lines.length} lines: ${JSON.stringify(boxes)}`);
+    for (const [i, a] of boxes.entries()) {
+      for (const b of boxes.slice(i + 1)) {
+        const apart = a.x + a.width <= b.x || b.x + b.width <= a.x;
+        const stacked = a.y + a.height <= b.y || b.y + b.height <= a.y;
+        assert.ok(apart || stacked, 'two actions overlap');
+      }
+    }
+    // "⚠ Report" closes the last line at the card's end.
+    const report = boxes.at(-1)!;
+    assert.ok(Math.abs(report.y + report.height / 2 - Math.max(...lines)) <= 1);
+    assert.ok(card.x + card.width - (report.x + report.width) < 24, 'Report stands at the end');
+  });
+
   it('reports a generation with the chosen reason and the description as typed', async () => {
     const page = await openGenerator();
     const id = await finishedJob(page);

@@ -294,6 +294,26 @@ describe('wallet sign-in', () => {
     });
   }
 
+  it('refuses a 100 kB sign reply that opens the app afresh, keeping the exchange', async () => {
+    harness.wallet.control({ interactive: true });
+    const page = await openApp(harness, '/');
+    await startSignIn(page);
+    await walletFrame(page).getByTestId('wallet-approve').click();
+    // The login text waits in the wallet: the stored exchange is signing.
+    const phase = async () => JSON.parse((await storedItems(page))[RECORD]).currentPhase;
+    for (const end = Date.now() + 10000; (await phase()) !== 'signing';) {
+      assert.ok(Date.now() < end, 'the exchange reaches the signing step');
+      await settle(50);
+    }
+    const alphabet = '123456789ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnopqrstuvwxyz';
+    const huge = Array.from({ length: 100000 }, (_, i) => alphabet[(i * 7919) % 58]).join('');
+    await page.goto(`${harness.appOrigin}/auth-callback?nonce=${'3'.repeat(32)}&data=${huge}`);
+    await toast(page, 'Decryption failed');
+    await waitForPath(page, '/welcome');
+    assert.equal(await phase(), 'signing');
+    assert.equal(requests(harness, '/wallet_user_login_verify/').length, 0);
+  });
+
   it('lands a stray callback on welcome when no session is stored', async () => {
     const page = await openApp(harness, '/auth-callback?errorCode=1&errorMessage=Hello');
     await toast(page, 'Unexpected auth callback');

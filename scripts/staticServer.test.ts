@@ -48,6 +48,7 @@ describe('the static server', () => {
     ['an asset the build lacks', '/assets/missing.png', 404, 'Not found'],
     ['a malformed address', '/%E0%A4%A', 400, 'Bad request'],
     ['a way out of the build', '/..%2Fsite-private%2Fsecret.txt', 200, 'INDEX'],
+    ['an app link 100 kB long', `/auth-callback?data=${'2'.repeat(100000)}`, 200, 'INDEX'],
   ])('answers %s (%s) with %i', async (_label, path, status, body) => {
     expect(await get(path)).toEqual({ status, body });
     // It keeps serving after each.

@@ -32,11 +32,12 @@ const BUILD_FILE = /^\/(_expo|assets)\//;
  * Serves a web build on 127.0.0.1; unknown paths fall back to index.html (client routing). A
  * missing build file (a route chunk of an older build, say) gets 404 rather than the page, so
  * its loader fails with the reason. A malformed address gets 400, and nothing outside the build
- * folder is ever served.
+ * folder is ever served. An address may be as long as a link that opens the app on a phone can
+ * be (Node's own limit is 16 kB), so the app's handling of an oversized reply can be tried.
  */
 export async function serveStatic(dir: string, port: number): Promise<Server> {
   const root = resolve(dir);
-  const server = createServer((req, res) => {
+  const server = createServer({ maxHeaderSize: 1024 * 1024 }, (req, res) => {
     const pathname = requestPath(req.url);
     if (pathname === null || pathname.includes('\0')) {
       res.writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8' });

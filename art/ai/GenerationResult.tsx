@@ -115,39 +115,41 @@ export function GenerationResult({
       ) : null}
 
       {completed ? (
+        // One row that wraps as a whole: each line's actions stand on one middle line, and
+        // "⚠ Report" always closes the last line at the card's end.
         <View style={styles.actions}>
-          <View style={styles.actionsLeft}>
-            {onUpscale && !generation.is_upscaled ? (
-              <Button
-                title="Upscale HD"
-                size="sm"
-                variant="outline"
-                loading={upscaling}
-                disabled={upscaleDisabled}
-                onPress={() => onUpscale(generation.id)}
-                testID="result-upscale"
-              />
-            ) : null}
-            {onSave && url ? (
-              <ActionLink label="💾 Save" onPress={() => onSave(url)} testID="result-save" />
-            ) : null}
-            {onMint && url ? (
-              <ActionLink label="🎨 Mint NFT" onPress={() => onMint(url)} testID="result-mint" />
-            ) : null}
-            {onGallerySubmit ? (
-              <ActionLink
-                label="🖼 Gallery"
-                onPress={() => onGallerySubmit(generation.id)}
-                testID="result-gallery"
-              />
-            ) : null}
-          </View>
-          {onReport ? (
-            <ActionLink
-              label="⚠ Report"
-              onPress={() => onReport(generation.id)}
-              testID="result-report"
+          {onUpscale && !generation.is_upscaled ? (
+            <Button
+              title="Upscale HD"
+              size="sm"
+              variant="outline"
+              loading={upscaling}
+              disabled={upscaleDisabled}
+              onPress={() => onUpscale(generation.id)}
+              testID="result-upscale"
             />
+          ) : null}
+          {onSave && url ? (
+            <ActionLink label="💾 Save" onPress={() => onSave(url)} testID="result-save" />
+          ) : null}
+          {onMint && url ? (
+            <ActionLink label="🎨 Mint NFT" onPress={() => onMint(url)} testID="result-mint" />
+          ) : null}
+          {onGallerySubmit ? (
+            <ActionLink
+              label="🖼 Gallery"
+              onPress={() => onGallerySubmit(generation.id)}
+              testID="result-gallery"
+            />
+          ) : null}
+          {onReport ? (
+            <View style={styles.actionsEnd}>
+              <ActionLink
+                label="⚠ Report"
+                onPress={() => onReport(generation.id)}
+                testID="result-report"
+              />
+            </View>
           ) : null}
         </View>
       ) : null}
@@ -209,16 +211,12 @@ const styles = StyleSheet.create({
   enrichedText: { ...fonts.regular, color: colors.textSecondary, fontSize: fonts.sizes.sm },
   actions: {
     flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    marginTop: spacing.xs,
-  },
-  actionsLeft: {
-    flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'center',
-    gap: spacing.md,
-    flex: 1,
+    columnGap: spacing.md,
+    rowGap: spacing.sm,
+    marginTop: spacing.xs,
   },
+  actionsEnd: { flexGrow: 1, alignItems: 'flex-end' },
   actionText: { ...fonts.medium, color: colors.primary, fontSize: fonts.sizes.sm },
 });

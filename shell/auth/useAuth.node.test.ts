@@ -455,6 +455,18 @@ describe('failures of handleAuthCallback', () => {
       }
       expect(decode.mock.calls.filter(([text]) => /^2+$/.test(text))).toEqual([]);
     });
+
+    it('in a reply that starts the app is refused before the stored exchange is read', async () => {
+      const reply = new URL(await signReply());
+      await restart();
+      reply.searchParams.set('data', huge);
+      const reads = jest.spyOn(memoryStore.items, 'get');
+      await expect(m.auth.handleAuthCallback(reply.toString())).rejects.toThrow(
+        'Decryption failed',
+      );
+      expect(reads).not.toHaveBeenCalled();
+      expect(record().currentPhase).toBe('signing');
+    });
   });
 
   it('ends the exchange when the platform refuses the sign-message link', async () => {

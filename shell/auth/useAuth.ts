@@ -13,6 +13,7 @@ import { useBalanceStore } from '../balance/useBalanceStore';
 import {
   buildPhantomUrl,
   createSharedSecret,
+  DECRYPTION_FAILED,
   decryptPayload,
   encryptPayload,
   getCachedWalletPubkey,
@@ -21,6 +22,7 @@ import {
   getPhase,
   getSession,
   openPhantomUrl,
+  REPLY_URL_MAX_CHARS,
   reset,
   restoreCryptoState,
   setCachedWalletPubkey,
@@ -174,6 +176,7 @@ async function handleSignReply(
 
 /** Handles one wallet reply that reached the app at the callback route. */
 export async function handleAuthCallback(url: string): Promise<AuthCallbackResult> {
+  if (url.length > REPLY_URL_MAX_CHARS) throw new Error(DECRYPTION_FAILED);
   const params = parseCallbackParams(url);
   const refused = present(params.errorCode) !== null;
   const walletEncryptionKey = present(params.phantom_encryption_public_key);

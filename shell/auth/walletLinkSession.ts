@@ -153,6 +153,14 @@ export function getSession(): string | null {
  */
 export const REPLY_VALUE_MAX_CHARS = { key: 44, nonce: 33, data: 16384 } as const;
 
+/**
+ * The longest wallet reply link: every value at its longest, with room for the names, the
+ * address and a refusal's words. A longer link is refused before it is read at all, before the
+ * stored exchange is even looked up.
+ */
+export const REPLY_URL_MAX_CHARS =
+  REPLY_VALUE_MAX_CHARS.key + REPLY_VALUE_MAX_CHARS.nonce + REPLY_VALUE_MAX_CHARS.data + 4096;
+
 /** Decodes a reply's Base58 value, refusing one longer than any valid value before decoding. */
 function decodeReplyValue(text: string, maxChars: number): Uint8Array {
   if (text.length > maxChars) throw new Error(DECRYPTION_FAILED);
