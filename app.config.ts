@@ -21,6 +21,20 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   userInterfaceStyle: 'dark',
   android: {
     package: 'app.nyxora.mobile',
+    // The app only adds its own images to the photo library and never reads it: from Android 13
+    // that needs no permission, before it only the storage write permission (up to API 32, from
+    // the media library plugin below). Nor does it draw over other apps or schedule notifications
+    // that would need restoring after a restart. scripts/checkAndroidManifest.ts holds the list.
+    blockedPermissions: [
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.READ_MEDIA_IMAGES',
+      'android.permission.READ_MEDIA_VIDEO',
+      'android.permission.READ_MEDIA_AUDIO',
+      'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
+      'android.permission.ACCESS_MEDIA_LOCATION',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.RECEIVE_BOOT_COMPLETED',
+    ],
   },
   web: {
     favicon: './assets/icon.png',
@@ -34,11 +48,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-localization',
     'expo-web-browser',
     ['expo-notifications', { color: '#8B5CF6' }],
-    // Generated images are saved to the photo library; the app never reads it.
+    // Generated images are saved to the photo library; the app never reads it, so it asks for
+    // none of the reading permissions.
     [
       'expo-media-library',
       {
-        granularPermissions: ['photo'],
+        granularPermissions: [],
         savePhotosPermission: 'Allow Nyxora to save your generated images to your photos.',
       },
     ],

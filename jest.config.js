@@ -1,4 +1,8 @@
-/** Unit and screen tests run in the app's own environment; tests that need real sockets run in Node. */
+/**
+ * Unit and screen tests run as the Android app does (it ships only there); tests of the web
+ * build's stand-ins (`*.web.test.ts`) run as the web build does; tests that need real sockets run
+ * in Node.
+ */
 const appDirs = '<rootDir>/{shell,ui,i18n,art,finance,play}/**/';
 
 module.exports = {
@@ -6,12 +10,18 @@ module.exports = {
   testTimeout: 20000,
   projects: [
     {
-      displayName: 'app',
-      preset: 'jest-expo',
+      displayName: 'android',
+      preset: 'jest-expo/android',
       testMatch: [`${appDirs}*.test.{ts,tsx}`],
-      testPathIgnorePatterns: ['\\.node\\.test\\.tsx?$'],
+      testPathIgnorePatterns: ['\\.(node|web)\\.test\\.tsx?$'],
       setupFiles: ['<rootDir>/testing/setupApp.ts'],
       setupFilesAfterEnv: ['<rootDir>/testing/afterEnv.ts', '<rootDir>/testing/afterEnvApp.ts'],
+      clearMocks: true,
+    },
+    {
+      displayName: 'web',
+      preset: 'jest-expo/web',
+      testMatch: [`${appDirs}*.web.test.{ts,tsx}`],
       clearMocks: true,
     },
     {

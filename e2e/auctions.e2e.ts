@@ -274,6 +274,18 @@ describe('auctions', () => {
       );
     });
 
+    it('names no minimum on an auction without a starting price or bids, and says why', async () => {
+      const page = await openDetail('noStart');
+      assert.equal(await text(page, 'auction-minimum'), 'Minimum: -');
+      assert.equal(
+        await page.getByTestId('auction-bid-input').getAttribute('placeholder'),
+        'Min -',
+      );
+      assert.equal(await text(page, 'auction-bid-closed'), 'Bidding is not open for this auction');
+      await page.getByTestId('auction-bid-input').fill('100');
+      assert.equal(await page.getByTestId('auction-place-bid').isDisabled(), true);
+    });
+
     it('takes a first bid at the starting price', async () => {
       const page = await openDetail('urgentFirstBid');
       assert.match(await text(page, 'auction-price-card'), /No bids yet/);
@@ -352,6 +364,42 @@ describe('auctions', () => {
       // The list was refreshed: the auction has left the live tab.
       await page.getByTestId(`auction-card-${id}`).waitFor({ state: 'detached' });
     });
+
+    for (const [action, tag, button, confirm] of [
+      ['bid', 'urgent', 'auction-place-bid', 'dialog-button-place-bid'],
+      ['cancel', 'demoNoBids', 'auction-cancel', 'dialog-button-cancel-auction'],
+    ] as const) {
+      it(`asks once and sends one ${action} for two taps in one task`, async () => {
+        const page = await openDetail(tag);
+        await page.getByTestId(button).waitFor();
+        if (action === 'bid') await page.getByTestId('auction-bid-input').fill('105');
+        // Counts every confirmation drawn, also one that another replaced at once.
+        await page.evaluate(() => {
+          const seen = window as unknown as { dialogsShown: number };
+          seen.dialogsShown = 0;
+          new MutationObserver((changes) => {
+            for (const change of changes) {
+              for (const node of Array.from(change.addedNodes)) {
+                if ((node as HTMLElement).id === 'nyxora-dialog') seen.dialogsShown += 1;
+              }
+            }
+          }).observe(document.body, { childList: true });
+        });
+        await page.getByTestId(button).evaluate((el: HTMLElement) => {
+          el.click();
+          el.click();
+        });
+        await page.getByTestId('dialog').waitFor();
+        await page.getByTestId(confirm).click();
+        await toast(page);
+        await settle(300);
+        const shown = await page.evaluate(
+          () => (window as unknown as { dialogsShown: number }).dialogsShown,
+        );
+        assert.equal(shown, 1);
+        assert.equal(calls(action).length, 1);
+      });
+    }
 
     const failures = [
       ['bid', 'days', 'Bid failed'],

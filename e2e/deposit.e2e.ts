@@ -43,6 +43,7 @@ describe('deposit', () => {
     return entry.transfer;
   };
   const credited = () => harness.service.world.users.get(WALLET)!.balance.wrapped_zelvi;
+  const signatureOf = (body: unknown) => (body as { signature?: string }).signature;
   const answered = (path: string) => requests(harness, path).filter((e) => e.status === 200);
 
   it('deposits 100 with the bonus and lands on the gallery with the new balance', async () => {
@@ -109,7 +110,7 @@ describe('deposit', () => {
     await toast(page, 'The service answered with an error (500)');
     await waitForPath(page, '/gallery');
     const signature = sentSignature().signature;
-    assert.equal(JSON.parse((await storedItems(page))[PENDING]).signature, signature);
+    assert.deepEqual(JSON.parse((await storedItems(page))[PENDING]).signatures, [signature]);
 
     // Whether a resend of the running app or the start after the reload gets through first,
     // the service hears of the signature once.
@@ -117,7 +118,54 @@ describe('deposit', () => {
     await page.reload();
     await eventually(() => answered('/deposit.php').length === 1);
     await settle(2500);
-    assert.equal(answered('/deposit.php').length, 1);
+    // The failed report and exactly one more, with the same signature.
+    assert.deepEqual(
+      requests(harness, '/deposit.php').map((e) => [e.status, signatureOf(e.body)]),
+      [
+        [500, signature],
+        [200, signature],
+      ],
+    );
+    assert.equal(credited(), '12610.50');
+    assert.equal((await storedItems(page))[PENDING], undefined);
+  });
+
+  it('credits once every transfer signed: two presses, a text report, a sign-out and back', async () => {
+    const page = await signedInOnDeposit();
+    // Every report is answered with a busy page until the user has signed out.
+    harness.service.world.faults.push({ path: '/deposit.php', nonJson: true });
+    await page.getByTestId('deposit-amount').fill('100');
+    // Both presses land in one task, before the app can draw its busy button.
+    await page.getByTestId('deposit-submit').evaluate((button: HTMLElement) => {
+      button.click();
+      button.click();
+    });
+    await page.getByTestId('toast-message').waitFor();
+    await waitForPath(page, '/gallery');
+    const transfers = harness.wallet.log.filter((e) => e.method === 'signAndSendTransaction');
+    assert.equal(transfers.length, 1);
+    assert.equal(requests(harness, '/prepare_deposit.php').length, 1);
+    const signature = sentSignature().signature;
+    assert.match((await storedItems(page))[PENDING] ?? '', new RegExp(signature));
+
+    await page.getByTestId('gallery-menu').click();
+    await page.getByTestId('sidebar-logout').click();
+    await waitForPath(page, '/welcome');
+    harness.service.world.faults = [];
+    const before = requests(harness, '/deposit.php');
+    assert.ok(before.length >= 1);
+    await settle(2500);
+    // Signed out, nothing is reported.
+    assert.equal(requests(harness, '/deposit.php').length, before.length);
+
+    await page.getByTestId('welcome-connect').click();
+    await page.getByTestId('connect-phantom').click();
+    // The resend's toast may follow the sign-in's at once.
+    await toast(page, 'Deposit credited: 110 ZELVI');
+    await settle(2500);
+    const reports = requests(harness, '/deposit.php');
+    assert.equal(reports.length, before.length + 1);
+    assert.ok(reports.every((e) => signatureOf(e.body) === signature));
     assert.equal(credited(), '12610.50');
     assert.equal((await storedItems(page))[PENDING], undefined);
   });

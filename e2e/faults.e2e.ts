@@ -150,6 +150,28 @@ const ROWS: Row[] = [
     ready: byTestId('challenges-list'),
   },
   {
+    group: 'curator board',
+    screen: '/curator-leaderboard',
+    endpoints: [{ path: '/gallery_curator_leaderboard.php' }],
+    retry: 'curators-failed-retry',
+    ready: byTestIdPrefix('curator-1'),
+  },
+  {
+    group: 'monthly awards',
+    screen: '/monthly-awards',
+    endpoints: [{ path: '/gallery_monthly_awards.php' }],
+    retry: 'awards-failed-retry',
+    ready: byTestIdPrefix('nomination-'),
+  },
+  {
+    group: 'royalty earnings',
+    screen: '/royalty-earnings',
+    endpoints: [{ path: '/gallery_royalty_earnings.php' }],
+    // The web build draws no pull-to-refresh: the failed state's own button loads again.
+    retry: 'earnings-unavailable-retry',
+    ready: byTestIdPrefix('earn-3'),
+  },
+  {
     group: 'staking',
     screen: '/staking',
     endpoints: [{ path: '/staking.php', method: 'POST' }],

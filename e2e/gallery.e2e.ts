@@ -322,6 +322,22 @@ describe('the art gallery', () => {
     assert.equal(freshRequests(), 2);
   });
 
+  it('opens art detail from the strip beside the like and dislike buttons', async () => {
+    const page = await openGallery();
+    await page.locator('[data-testid^="art-card-open-"]').first().waitFor();
+    const [id] = await drawnCards(page);
+    const strip = page.getByTestId(`art-actions-${id}`);
+    const like = await page.getByTestId(`art-like-${id}`).boundingBox();
+    const box = await strip.boundingBox();
+    assert.ok(like && box);
+    // The gap between the two buttons, at their middle height: neither button, only the strip.
+    const gap = { x: like.x + like.width + 4 - box.x, y: like.y + like.height / 2 - box.y };
+    await strip.click({ position: gap });
+    await waitForPath(page, `/art-detail/${id}`);
+    assert.equal(requests(harness, '/gallery_like.php').length, 0);
+    assert.equal(requests(harness, '/gallery_dislike.php').length, 0);
+  });
+
   it('shows "Art not found" for an id in no loaded page', async () => {
     const page = await openApp(harness, '/art-detail/999999', {
       storage: signedInStorage(harness, 0),

@@ -246,6 +246,37 @@ describe('Zelvi Rush', () => {
     assert.equal(await spinEnabled(page), true);
   });
 
+  it('leaves the back arrow reachable while a free-spin toast shows during the replay', async () => {
+    queue(harness, '/zelvi_rush_spin.php', {
+      body: {
+        ok: true,
+        total_win: 0,
+        balance_after: { total: 13000 },
+        frames: [
+          { type: 'grid', grid: GRID },
+          { type: 'free_spins_start', count: 2 },
+          { type: 'free_spin', sub_frames: [{ type: 'grid', grid: GRID }] },
+          { type: 'free_spin', sub_frames: [{ type: 'grid', grid: GRID }] },
+          { type: 'free_spins_end', total_fs_win: 0 },
+        ],
+      },
+    });
+    const page = await openApp(harness, '/games', {
+      storage: signedInStorage(harness),
+      clock: true,
+    });
+    await page.getByTestId('games-zelvi-rush').click();
+    await page.getByTestId('slot-placeholder').waitFor();
+    await page.clock.pauseAt(Date.now() + 1000);
+    await page.getByTestId('slot-spin').click();
+    await page.getByTestId('slot-balance').waitFor();
+    await page.clock.runFor(900);
+    await waitForToast(page, '2 Free Spins remaining');
+    // A plain click: it fails if anything lies over the arrow.
+    await page.getByTestId('screen-header-back').click({ timeout: 3000 });
+    await waitForPath(page, '/games');
+  });
+
   for (const { name, reply, toast } of [
     {
       name: 'a refusal',

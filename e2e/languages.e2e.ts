@@ -77,6 +77,19 @@ async function storesLanguage(page: Page, code: string): Promise<void> {
 }
 
 const rootDirection = (page: Page) => page.evaluate(() => document.documentElement.dir);
+const pageLanguage = (page: Page) => page.evaluate(() => document.documentElement.lang);
+
+/** The font families the browser draws the first text matching `selector` with. */
+async function fontsOf(page: Page, selector: string): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('DOM.enable');
+  await cdp.send('CSS.enable');
+  const { root } = await cdp.send('DOM.getDocument', { depth: -1 });
+  const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector });
+  const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+  await cdp.detach();
+  return fonts.map((font) => font.familyName);
+}
 
 describe('the language choice', () => {
   const harness = useHarness();
@@ -118,13 +131,30 @@ describe('the language choice', () => {
     await openLanguages(page);
     await choose(page, 'ar');
     assert.equal(await rootDirection(page), 'rtl');
+    assert.equal(await pageLanguage(page), 'ar');
     await openLanguages(page);
     await choose(page, 'ur');
     assert.equal(await rootDirection(page), 'rtl');
+    assert.equal(await pageLanguage(page), 'ur');
     await openLanguages(page);
     await choose(page, 'en');
     assert.equal(await rootDirection(page), 'ltr');
+    assert.equal(await pageLanguage(page), 'en');
     await storesLanguage(page, 'en');
+  });
+
+  it('names its language on the page, so Chinese and Japanese take their own letter shapes', async () => {
+    const page = await openDashboard(harness);
+    for (const { code, title, font } of [
+      { code: 'zh-CN', title: '总余额', font: 'Noto Sans CJK SC' },
+      { code: 'ja', title: '合計残高', font: 'Noto Sans CJK JP' },
+    ]) {
+      await openLanguages(page);
+      await choose(page, code);
+      await page.getByText(title).waitFor();
+      assert.equal(await pageLanguage(page), code);
+      assert.deepEqual(await fontsOf(page, '[data-testid="balance-card"] [dir]'), [font]);
+    }
   });
 
   it('closes from the marked row and stores the choice again', async () => {

@@ -234,6 +234,27 @@ describe('quest detail', () => {
     assert.equal(await page.getByTestId('quest-proof').inputValue(), 'AB12CD34');
   });
 
+  it('opens the quest whose slug holds a percent escape, not the quest it would decode to', async () => {
+    // Each slug beside the one it would read as if decoded once more: only the first can start.
+    userQuests(harness.service.world, seededWallet(0)).quests = {
+      'a%25b': { enabled: true, level_required: 1, can_complete: true },
+      'a%b': { enabled: true, level_required: 1, can_complete: false },
+      'c%2Fd': { enabled: true, level_required: 1, can_complete: true },
+      'c/d': { enabled: true, level_required: 1, can_complete: false },
+    };
+    for (const slug of ['a%25b', 'c%2Fd']) {
+      const page = await openDetail(harness, slug);
+      await page.getByRole('heading', { name: slug, exact: true }).waitFor();
+      await page.getByTestId('quest-start').click();
+      await waitForPath(page, '/quests');
+      await page.close();
+    }
+    assert.deepEqual(posts(harness, '/quest_start.php'), [
+      '{"quest_slug":"a%25b"}',
+      '{"quest_slug":"c%2Fd"}',
+    ]);
+  });
+
   it('hands an unverified user over to verification, whose Cancel returns to the tab', async () => {
     const page = await openDetail(harness, 'daily-checkin', 1);
     await page.getByTestId('quest-start').click();

@@ -19,13 +19,13 @@ describe('the toast banner', () => {
     assert.equal(await page.getByRole('alert').count(), 1);
     await waitForPath(page, '/welcome');
 
-    // It lies over the top of the screen, inset from both sides.
+    // It lies near the top of the screen, below the header row, inset from both sides.
     await page.waitForTimeout(400);
     const box = (await toast.boundingBox())!;
     const viewport = page.viewportSize()!;
     assert.equal(Math.round(box.x), 16);
     assert.equal(Math.round(box.width), viewport.width - 32);
-    assert.ok(box.y >= 8 && box.y < 40, `banner top at ${box.y}`);
+    assert.ok(box.y >= 64 && box.y < 100, `banner top at ${box.y}`);
 
     // Measured from when the test first saw it, which is a little after it appeared.
     await page.waitForTimeout(Math.max(0, 2400 - (Date.now() - shownAt)));

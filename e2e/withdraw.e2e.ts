@@ -96,6 +96,11 @@ describe('withdrawals', () => {
     await page.getByTestId('withdraw-submit').click();
     assert.equal(await textOf(page, 'dialog-title'), 'Confirm Withdrawal');
     assert.equal(await textOf(page, 'dialog-message'), `Withdraw 150000 ZELVI to ${destination}?`);
+    // The whole address shows: it breaks inside the box instead of running past its edge.
+    const fits = await page
+      .getByTestId('dialog-message')
+      .evaluate((text) => text.scrollWidth <= text.clientWidth);
+    assert.equal(fits, true);
     await page.getByTestId('dialog-button-cancel').click();
     await settle();
     assert.equal(posts(harness).length, 0);

@@ -248,6 +248,10 @@ export async function startFakeService(options: FakeServiceOptions = {}): Promis
       );
       return;
     }
+    if (fault?.emptyBody) {
+      entry.status = send(res, { raw: { contentType: 'application/json', data: '' } }, cors);
+      return;
+    }
     if (fault?.csrf403) {
       entry.status = send(
         res,

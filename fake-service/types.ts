@@ -74,6 +74,8 @@ export interface Fault {
   delayMs?: number;
   /** Answer 200 with a body that is not JSON. */
   nonJson?: boolean;
+  /** Answer 200 with an empty body. */
+  emptyBody?: boolean;
   /** Answer 403 with a CSRF failure, as if the token were stale. */
   csrf403?: boolean;
   /** How many requests it hits before it clears itself; forever when absent. */

@@ -3,6 +3,7 @@
  * wallet (showing Approve and Cancel) and a static server for the app, and prints the address.
  * Stop it with Ctrl-C.
  */
+import { seedDemo } from '../fake-service/demoSeed';
 import { chatState } from '../fake-service/modules/chat';
 import { startFakeService } from '../fake-service/server';
 import { readInteractive } from '../wallet-sim/readInteractive';
@@ -14,6 +15,8 @@ async function main(): Promise<void> {
   process.stdout.write('Building the web app for the local harness...\n');
   buildWeb();
   const service = await startFakeService({ port: FAKE_SERVICE_PORT });
+  // Enough ZELVI to try every paid action once, and a picture for every item.
+  seedDemo(service.world);
   // The chat room has someone talking in it.
   const chat = chatState(service.world);
   chat.chatterEveryMs = 8000;

@@ -28,5 +28,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.sm,
     paddingVertical: spacing.xs,
   },
-  title: { ...fonts.bold, fontSize: fonts.sizes.xl, color: colors.text, marginLeft: spacing.sm },
+  title: { ...fonts.bold, fontSize: fonts.sizes.xl, color: colors.text, marginStart: spacing.sm },
 });

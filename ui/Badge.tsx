@@ -22,12 +22,18 @@ interface BadgeProps {
   testID?: string;
 }
 
-/** A small pill: the label in capitals, in its colour, on the same colour made translucent. */
+/**
+ * A small pill: the label in capitals, in its colour, on the same colour made translucent. The
+ * default colour, `surface`, is too dark to read on the app's dark cards, so a default badge
+ * draws its label in the text colour on that tint.
+ */
 export function Badge({ label, variant = 'default', color, style, testID }: BadgeProps) {
-  const tint = color ?? VARIANT_COLORS[variant] ?? VARIANT_COLORS.default;
+  const known = Object.prototype.hasOwnProperty.call(VARIANT_COLORS, variant);
+  const tint = color ?? (known ? VARIANT_COLORS[variant] : VARIANT_COLORS.default);
+  const ink = tint === VARIANT_COLORS.default ? colors.text : tint;
   return (
     <View testID={testID} style={[styles.pill, { backgroundColor: tint + '30' }, style]}>
-      <Text style={[styles.label, { color: tint }]}>{label}</Text>
+      <Text style={[styles.label, { color: ink }]}>{label}</Text>
     </View>
   );
 }

@@ -104,7 +104,7 @@ const styles = StyleSheet.create({
   },
   inactive: { opacity: 0.5 },
   pressed: { opacity: 0.7 },
-  icon: { marginRight: spacing.sm },
+  icon: { marginEnd: spacing.sm },
   title: { ...fonts.semibold },
 });
 

@@ -6,6 +6,8 @@ import { colors, fonts, spacing } from './theme';
 interface LoadFailedProps {
   /** What could not be loaded, as the user knows it: "the gallery", "auctions". */
   what: string;
+  /** Replaces the heading "Could not load <what>" where a screen words it its own way. */
+  title?: string;
   /** Loads again; the button is busy while that runs. */
   onRetry: () => void;
   retrying?: boolean;
@@ -15,13 +17,14 @@ interface LoadFailedProps {
 /** Says in words that a screen's content could not be loaded, with a way to try again. */
 export function LoadFailed({
   what,
+  title,
   onRetry,
   retrying = false,
   testID = 'load-failed',
 }: LoadFailedProps) {
   return (
     <View style={styles.box} testID={testID} accessibilityRole="alert">
-      <Text style={styles.title}>{`Could not load ${what}`}</Text>
+      <Text style={styles.title}>{title ?? `Could not load ${what}`}</Text>
       <Text style={styles.text}>Check your connection and try again.</Text>
       <Button
         title="Try Again"

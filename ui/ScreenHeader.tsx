@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useIsRtl } from '../i18n/layoutDirection';
 import { colors, fonts, spacing } from './theme';
 
 interface ScreenHeaderProps {
@@ -18,6 +19,7 @@ interface ScreenHeaderProps {
 export function ScreenHeader({ title, onBack, rightAction, padTop = true }: ScreenHeaderProps) {
   const router = useRouter();
   const insets = useSafeAreaInsets();
+  const rtl = useIsRtl();
 
   const goBack = () => {
     if (onBack) onBack();
@@ -34,7 +36,8 @@ export function ScreenHeader({ title, onBack, rightAction, padTop = true }: Scre
         onPress={goBack}
         style={styles.back}
       >
-        <Text style={styles.arrow}>←</Text>
+        {/* Back points to the start edge, the right one in a right-to-left layout. */}
+        <Text style={[styles.arrow, rtl && styles.mirrored]}>←</Text>
       </Pressable>
       <Text accessibilityRole="header" numberOfLines={1} style={styles.title}>
         {title}
@@ -54,6 +57,7 @@ const styles = StyleSheet.create({
   },
   back: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
   arrow: { ...fonts.bold, fontSize: 22, color: colors.primary },
+  mirrored: { transform: [{ scaleX: -1 }] },
   title: { ...fonts.bold, flex: 1, fontSize: fonts.sizes.xl, color: colors.text },
   right: { minWidth: 36, alignItems: 'flex-end' },
 });

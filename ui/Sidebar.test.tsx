@@ -1,8 +1,9 @@
 import { Stack, router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { Pressable, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { i18n } from '../i18n/i18n';
+import { useLayoutDirection } from '../i18n/layoutDirection';
 import { TabLayout } from '../shell/navigation/TabLayout';
 import { useAuthStore } from '../shell/session/useAuthStore';
 import { useSidebarStore } from '../shell/navigation/useSidebarStore';
@@ -224,5 +225,31 @@ describe('texts', () => {
     }
     // Keys this table lacks fall back to English.
     expect(screen.getByText('Deposit')).toBeTruthy();
+  });
+});
+
+describe('the panel', () => {
+  afterEach(() => useLayoutDirection.setState({ rtl: false }));
+
+  /** Where the panel stands and how far it is shifted from there. */
+  function panelPlace() {
+    const style = StyleSheet.flatten(
+      screen.getByTestId('sidebar-panel', { includeHiddenElements: true }).props.style,
+    );
+    const [{ translateX }] = style.transform as [{ translateX: number }];
+    return { start: style.start, left: style.left, translateX, width: style.width as number };
+  }
+
+  // The platform mirrors where the panel stands but not its shift, so the shift follows the
+  // direction: closed, the panel waits beyond the start edge on either side.
+  it.each([
+    { direction: 'left to right', rtl: false, sign: -1 },
+    { direction: 'right to left', rtl: true, sign: 1 },
+  ])('stands at the start edge and waits beyond it, $direction', ({ rtl, sign }) => {
+    useLayoutDirection.setState({ rtl });
+    renderApp();
+    const closed = panelPlace();
+    expect(closed).toMatchObject({ start: 0, left: undefined });
+    expect(closed.translateX).toBeCloseTo(sign * closed.width);
   });
 });

@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useIsRtl } from '../i18n/layoutDirection';
 import type { SessionUser } from '../shell/session/sessionTypes';
 import { disconnect } from '../shell/auth/disconnect';
 import { useAuthStore } from '../shell/session/useAuthStore';
@@ -127,7 +128,10 @@ interface SidebarProps {
   onClose: () => void;
 }
 
-/** The navigation drawer: slides in from the left over the tab screens. */
+/**
+ * The navigation drawer: slides in from the start edge over the tab screens, the left one in a
+ * left-to-right layout and the right one in a right-to-left layout.
+ */
 export function Sidebar({ visible, onClose }: SidebarProps) {
   const router = useRouter();
   const { t } = useTranslation();
@@ -136,9 +140,13 @@ export function Sidebar({ visible, onClose }: SidebarProps) {
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   const panelWidth = width * PANEL_WIDTH_SHARE;
+  const rtl = useIsRtl();
 
   const [offset] = useState(() => new Animated.Value(-panelWidth));
   const [opacity] = useState(() => new Animated.Value(0));
+  // The offset counts towards the start edge. The panel stands at the start edge in either
+  // direction, but a shift is not mirrored with it, so a right-to-left layout shifts it the other way.
+  const [mirrored] = useState(() => Animated.multiply(offset, -1));
   const navigationTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   useEffect(() => {
@@ -206,7 +214,7 @@ export function Sidebar({ visible, onClose }: SidebarProps) {
             width: panelWidth,
             paddingTop: insets.top + spacing.md,
             paddingBottom: insets.bottom + spacing.md,
-            transform: [{ translateX: offset }],
+            transform: [{ translateX: rtl ? mirrored : offset }],
           },
         ]}
       >
@@ -280,17 +288,18 @@ export function Sidebar({ visible, onClose }: SidebarProps) {
 }
 
 const styles = StyleSheet.create({
-  root: { ...StyleSheet.absoluteFill, zIndex: 1000, elevation: 1000 },
+  // Clipped, so the panel waiting beyond the edge never widens the page.
+  root: { ...StyleSheet.absoluteFill, zIndex: 1000, elevation: 1000, overflow: 'hidden' },
   fill: { flex: 1 },
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: BACKDROP_COLOR },
   panel: {
     position: 'absolute',
-    left: 0,
+    start: 0,
     top: 0,
     bottom: 0,
     backgroundColor: colors.bgCard,
-    borderRightWidth: 1,
-    borderRightColor: colors.border,
+    borderEndWidth: 1,
+    borderEndColor: colors.border,
     paddingHorizontal: spacing.md,
   },
   header: { alignItems: 'center' },
@@ -307,7 +316,7 @@ const styles = StyleSheet.create({
   avatarLetter: { ...fonts.bold, fontSize: 26, color: colors.primary },
   onlineDot: {
     position: 'absolute',
-    right: 0,
+    end: 0,
     bottom: 0,
     width: 14,
     height: 14,
@@ -342,7 +351,7 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.sm + 2 },
   rowPressed: { opacity: 0.6 },
-  icon: { fontSize: 18, width: 26, textAlign: 'center', marginRight: spacing.sm + 4 },
+  icon: { fontSize: 18, width: 26, textAlign: 'center', marginEnd: spacing.sm + 4 },
   label: { ...fonts.medium, fontSize: fonts.sizes.md, color: colors.text },
   logout: { color: colors.error },
   version: {

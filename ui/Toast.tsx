@@ -6,6 +6,12 @@ import { haptics } from '../shell/platform/haptics';
 import { colors, fonts, radius, spacing } from './theme';
 import { toastKind, type ToastType } from './toastKinds';
 
+/**
+ * How far below the safe-area top the banner rests: below the tallest header row of the app's
+ * screens (56, the back arrow or "Back", the title and the menu button) and 8 more, so a
+ * screen's own header controls stay reachable while a message shows.
+ */
+export const TOAST_TOP = 64;
 /** How far above its resting place the banner waits, out of sight. */
 const HIDDEN_OFFSET = -100;
 export const TOAST_SLIDE_IN_MS = 300;
@@ -78,8 +84,8 @@ export function Toast({ message, type = 'info', visible, onDismiss, silent = fal
       style={[
         styles.banner,
         {
-          top: insets.top + spacing.sm,
-          borderLeftColor: kind.color,
+          top: insets.top + TOAST_TOP,
+          borderStartColor: kind.color,
           transform: [{ translateY: offset }],
         },
       ]}
@@ -109,7 +115,7 @@ const styles = StyleSheet.create({
     zIndex: 9999,
     backgroundColor: colors.bgElevated,
     borderRadius: radius.md,
-    borderLeftWidth: 4,
+    borderStartWidth: 4,
     shadowColor: '#000',
     shadowOffset: { width: 0, height: 4 },
     shadowOpacity: 0.3,
@@ -122,7 +128,7 @@ const styles = StyleSheet.create({
     ...fonts.medium,
     fontSize: fonts.sizes.sm,
     color: colors.text,
-    marginLeft: spacing.sm,
+    marginStart: spacing.sm,
     flexShrink: 1,
   },
 });

@@ -103,7 +103,7 @@ describe('ToastOverlay', () => {
     show('Deposit credited', 'success');
     expect(screen.getByTestId('toast-message')).toHaveTextContent('Deposit credited');
     expect(screen.getByText('✓')).toHaveStyle({ color: colors.success });
-    expect(bannerStyle()).toMatchObject({ top: 24 + 8, borderLeftColor: colors.success });
+    expect(bannerStyle()).toMatchObject({ top: 24 + 64, borderStartColor: colors.success });
     expect(haptics.success).toHaveBeenCalledTimes(1);
 
     advance(3250);
@@ -134,7 +134,7 @@ describe('ToastOverlay', () => {
     show('Not enough ZELVI', 'error');
     expect(screen.getByTestId('toast-message')).toHaveTextContent('Not enough ZELVI');
     expect(screen.getByText('✗')).toHaveStyle({ color: colors.error });
-    expect(bannerStyle()).toMatchObject({ borderLeftColor: colors.error });
+    expect(bannerStyle()).toMatchObject({ borderStartColor: colors.error });
     expect(haptics.success).toHaveBeenCalledTimes(1);
     expect(haptics.error).not.toHaveBeenCalled();
 

@@ -4,6 +4,7 @@ export * from './Badge';
 export * from './Button';
 export * from './Card';
 export * from './Chip';
+export * from './FitText';
 export * from './Input';
 export * from './LoadFailed';
 export * from './LoadingSpinner';

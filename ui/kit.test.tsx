@@ -59,19 +59,31 @@ describe('Button', () => {
 });
 
 describe('Badge', () => {
-  it.each<[string, React.ComponentProps<typeof Badge>, string]>([
+  it.each<[string, React.ComponentProps<typeof Badge>, string, string]>([
     [
       'a caller colour takes the variant place',
       { label: 'hot', variant: 'info', color: colors.warning },
       colors.warning,
+      colors.warning,
     ],
-    ['rarity without a colour is primary', { label: 'epic', variant: 'rarity' }, colors.primary],
-    ['the default is surface', { label: 'new' }, colors.surface],
-  ])('%s', (_case, props, tint) => {
+    [
+      'rarity without a colour is primary',
+      { label: 'epic', variant: 'rarity' },
+      colors.primary,
+      colors.primary,
+    ],
+    // The surface colour itself would be dark on dark: the label takes the text colour.
+    [
+      'the default is surface, read in the text colour',
+      { label: 'new' },
+      colors.surface,
+      colors.text,
+    ],
+  ])('%s', (_case, props, tint, ink) => {
     render(<Badge testID="badge" {...props} />);
     expect(flat('badge').backgroundColor).toBe(tint + '30');
     const label = screen.getByText(props.label);
-    expect(label).toHaveStyle({ color: tint, textTransform: 'uppercase' });
+    expect(label).toHaveStyle({ color: ink, textTransform: 'uppercase' });
   });
 
   it('leaves the label text itself unchanged', () => {

@@ -42,6 +42,16 @@ export function readPlainDecimal(text: string): number {
 }
 
 /**
+ * An amount the service sent that must read exactly: a finite JSON number as it comes, a text
+ * only as a plain decimal (see `readPlainDecimal`); anything else ("1549abc", null) gives NaN.
+ */
+export function readExactAmount(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : NaN;
+  if (typeof value === 'string') return readPlainDecimal(value);
+  return NaN;
+}
+
+/**
  * A typed price that is a plain decimal above 0, as the trimmed text itself (so it goes to the
  * service as typed); anything else gives null.
  */

@@ -1,4 +1,4 @@
-import { readMoment, readUtcMoment } from './readMoment';
+import { readMoment } from './readMoment';
 
 const NOON_UTC = Date.UTC(2026, 2, 1, 12, 0, 0);
 
@@ -22,6 +22,12 @@ describe('readMoment', () => {
     ['2026-03-01T12:00:00.999999Z', NOON_UTC + 999],
     ['2026-03-01T00:30:00+01:00', Date.UTC(2026, 1, 28, 23, 30)],
     ['2028-02-29T00:00:00Z', Date.UTC(2028, 1, 29)],
+    // Without a zone, as the service writes many of its times: UTC, whatever the device's zone.
+    ['2026-03-01 12:00:00', NOON_UTC],
+    ['2026-03-01T12:00:00', NOON_UTC],
+    [' 2026-03-01 12:00 ', NOON_UTC],
+    ['2026-03-01 12:00:00.5', NOON_UTC + 500],
+    ['2026-01-05 14:00:00', Date.UTC(2026, 0, 5, 14)],
   ])('%j is read as the same moment everywhere', (text, expected) => {
     expect(readMoment(text)).toBe(expected);
   });
@@ -31,9 +37,10 @@ describe('readMoment', () => {
   });
 
   it.each<[string, unknown]>([
-    ['a text without a zone', '2026-03-01T12:00:00'],
     ['a date without a time', '2026-03-01'],
-    ['a service date-time without a zone', '2026-03-01 12:00:00'],
+    ['a day without a zone that does not exist', '2026-02-30 12:00:00'],
+    ['an hour alone', '2026-03-01 12'],
+    ['an English date without a zone', 'Mar 1 2026 12:00'],
     ['a day that does not exist', '2026-02-30T12:00:00Z'],
     ['the 29th of February in a common year', '2026-02-29T12:00:00Z'],
     ['month 13', '2026-13-01T12:00:00Z'],
@@ -52,24 +59,4 @@ describe('readMoment', () => {
   ])('%s is not read', (_case, value) => {
     expect(readMoment(value)).toBeNull();
   });
-});
-
-describe('readUtcMoment', () => {
-  it.each<[string, number]>([
-    ['2026-03-01 12:00:00', NOON_UTC],
-    ['2026-03-01T12:00:00', NOON_UTC],
-    [' 2026-03-01 12:00 ', NOON_UTC],
-    ['2026-03-01 12:00:00.5', NOON_UTC + 500],
-    ['2026-03-01T21:00:00+09:00', NOON_UTC],
-    ['2026-03-01T12:00:00Z', NOON_UTC],
-  ])('reads %j as UTC unless it names a zone', (text, expected) => {
-    expect(readUtcMoment(text)).toBe(expected);
-  });
-
-  it.each<unknown>(['2026-02-30 12:00:00', '2026-03-01', 'Mar 1 2026 12:00', '', null, NOON_UTC])(
-    'reads nothing from %j',
-    (value) => {
-      expect(readUtcMoment(value)).toBeNull();
-    },
-  );
 });

@@ -1,10 +1,11 @@
 /**
- * ISO 8601 date-times with a zone: "2026-03-01T12:00:00Z", "2026-03-01T21:00:00.125+09:00",
- * "2026-03-01 12:00Z", "2026-03-01T12:00:00-0500". A space may stand for the "T"; seconds and
- * their fraction are optional; the zone is "Z" or an offset of hours with or without minutes.
+ * ISO 8601 date-times: "2026-03-01T12:00:00Z", "2026-03-01T21:00:00.125+09:00",
+ * "2026-03-01 12:00Z", "2026-03-01T12:00:00-0500", "2026-03-01 12:00:00". A space may stand for
+ * the "T"; seconds and their fraction are optional; the zone is "Z", an offset of hours with or
+ * without minutes, or absent.
  */
-const ISO_WITH_ZONE =
-  /^(\d{4})-(\d{2})-(\d{2})[Tt ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?(?:([Zz])|([+-])(\d{2})(?::?(\d{2}))?)$/;
+const ISO_DATE_TIME =
+  /^(\d{4})-(\d{2})-(\d{2})[Tt ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?(?:([Zz])|([+-])(\d{2})(?::?(\d{2}))?)?$/;
 
 const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
 
@@ -15,18 +16,19 @@ function daysInMonth(year: number, month: number): number {
 
 /**
  * The moment a date-time text names, in milliseconds since 1970 UTC, or null when the text is no
- * ISO 8601 date-time with a zone (or names a day or time that does not exist).
+ * ISO 8601 date-time (or names a day or time that does not exist).
  *
  * The platforms' own date readers disagree on anything but the strictest form (a phone's engine
  * and a browser read "2026-03-01 12:00:00" or an offset without its colon differently, or not at
  * all), so the text is read here, digit by digit, and the same text always gives the same moment.
- * A text without a zone is refused rather than guessed in the device's zone.
+ * A text without a zone ("2026-03-01 12:00:00", as the service writes many of its times) is read
+ * as UTC, never in the device's zone.
  */
 export function readMoment(value: unknown): number | null {
   if (typeof value !== 'string') return null;
-  const match = ISO_WITH_ZONE.exec(value.trim());
+  const match = ISO_DATE_TIME.exec(value.trim());
   if (!match) return null;
-  const [, y, mo, d, h, mi, s, fraction, zulu, sign, offH, offM] = match;
+  const [, y, mo, d, h, mi, s, fraction, , sign, offH, offM] = match;
   const year = Number(y);
   const month = Number(mo);
   const day = Number(d);
@@ -39,7 +41,7 @@ export function readMoment(value: unknown): number | null {
   const millis = fraction === undefined ? 0 : Number(fraction.slice(0, 3).padEnd(3, '0'));
 
   let offsetMinutes = 0;
-  if (!zulu) {
+  if (sign !== undefined) {
     const hours = Number(offH);
     const minutes = offM === undefined ? 0 : Number(offM);
     if (hours > 23 || minutes > 59) return null;
@@ -50,16 +52,4 @@ export function readMoment(value: unknown): number | null {
   date.setUTCFullYear(year, month - 1, day);
   date.setUTCHours(hour, minute, second, millis);
   return date.getTime() - offsetMinutes * 60000;
-}
-
-const WITHOUT_ZONE = /^\d{4}-\d{2}-\d{2}[Tt ]\d{2}:\d{2}(?::\d{2}(?:[.,]\d+)?)?$/;
-
-/**
- * Like `readMoment`, but a date-time without a zone ("2026-03-01 12:00:00", as some endpoints
- * write their times) is read as UTC rather than refused.
- */
-export function readUtcMoment(value: unknown): number | null {
-  if (typeof value !== 'string') return null;
-  const text = value.trim();
-  return readMoment(WITHOUT_ZONE.test(text) ? `${text}Z` : text);
 }

@@ -183,7 +183,7 @@ const styles = StyleSheet.create({
   },
   hint: {
     position: 'absolute',
-    right: spacing.sm,
+    end: spacing.sm,
     bottom: spacing.sm,
     paddingHorizontal: spacing.sm,
     paddingVertical: 2,

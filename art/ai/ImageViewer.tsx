@@ -62,7 +62,7 @@ export function ImageViewer({ url, onSubmitToGallery, onSave, onClose }: ImageVi
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.95)', justifyContent: 'center' },
-  closeMark: { position: 'absolute', right: spacing.lg, zIndex: 1 },
+  closeMark: { position: 'absolute', end: spacing.lg, zIndex: 1 },
   closeText: { ...fonts.bold, color: colors.text, fontSize: fonts.sizes.xl },
   image: { width: '100%', flex: 1 },
   actions: {

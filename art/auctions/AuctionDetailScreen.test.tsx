@@ -176,12 +176,27 @@ describe('AuctionDetailScreen display', () => {
     expect(screen.queryByTestId('auction-settle')).toBeNull();
   });
 
-  it('disables "Place Bid" when the minimum reads as no number', async () => {
-    await openAuction({ best_bid: null, start_price: undefined });
+  it.each<[string, unknown]>([
+    ['no starting price', undefined],
+    ['a null starting price', null],
+    ['a starting price that is no number', 'abc'],
+  ])('without bids and with %s: no minimum, "Place Bid" disabled and why', async (_l, start) => {
+    await openAuction({ best_bid: null, start_price: start as never });
+    expect(screen.getByTestId('auction-minimum')).toHaveTextContent('Minimum: -');
+    expect(screen.getByTestId('auction-bid-input').props.placeholder).toBe('Min -');
+    expect(screen.getByTestId('auction-bid-closed')).toHaveTextContent(
+      'Bidding is not open for this auction',
+    );
     typeBid('1000');
     expect(screen.getByTestId('auction-place-bid').props.accessibilityState.disabled).toBe(true);
     fireEvent.press(screen.getByTestId('auction-place-bid'));
     expect(alert).not.toHaveBeenCalled();
+  });
+
+  it('names the minimum and says nothing more while bidding is open', async () => {
+    await openAuction({ best_bid: null, start_price: 250 });
+    expect(screen.getByTestId('auction-minimum')).toHaveTextContent('Minimum: 250.00 ZELVI');
+    expect(screen.queryByTestId('auction-bid-closed')).toBeNull();
   });
 
   it.each<[string, Partial<api.Auction>, Partial<api.AuctionDetail>, string[], string[]]>([
@@ -461,6 +476,40 @@ describe('failed actions', () => {
     expect(mockRouter.back).not.toHaveBeenCalled();
     expect(screen.getByTestId('auction-title')).toBeTruthy();
     expect(call).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('two taps in one frame', () => {
+  it.each<[string, () => Promise<void>, string, string, () => jest.Mock]>([
+    [
+      'a bid',
+      async () => {
+        await openAuction({ best_bid: 100 }, { bids: makeBids([100]) });
+        typeBid('105');
+      },
+      'auction-place-bid',
+      'Place Bid',
+      () => placeBid,
+    ],
+    [
+      'a cancel',
+      () => openAuction({}, { is_owner: true }),
+      'auction-cancel',
+      'Cancel Auction',
+      () => cancel,
+    ],
+  ])('%s: asks once and sends once', async (_label, open, button, confirm, sent) => {
+    await open();
+    sent().mockResolvedValue({ ok: true });
+    // Both taps land before the confirmation is drawn or the button redrawn.
+    act(() => {
+      fireEvent.press(screen.getByTestId(button));
+      fireEvent.press(screen.getByTestId(button));
+    });
+    expect(alert).toHaveBeenCalledTimes(1);
+    await press(confirm);
+    await flush();
+    expect(sent()).toHaveBeenCalledTimes(1);
   });
 });
 

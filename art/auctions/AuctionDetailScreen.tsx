@@ -216,7 +216,10 @@ export function AuctionDetailScreen() {
   const bestSet = hasBestBid(auction.best_bid);
   const sellerName = textOf(auction.seller_name);
   const urgent = countdown.urgent;
-  const canBid = bidText.trim() !== '' && Number.isFinite(minimum.value);
+  // Without a starting price or a bid there is no minimum to bid against.
+  const open = Number.isFinite(minimum.value);
+  const minimumText = open ? `${formatZelvi(minimum.text)} ZELVI` : '-';
+  const canBid = bidText.trim() !== '' && open;
 
   return (
     <View style={styles.screen} testID="auction-detail-screen">
@@ -287,11 +290,11 @@ export function AuctionDetailScreen() {
             <View style={styles.card} testID="auction-bid-card">
               <Text style={styles.cardTitle}>Place a Bid</Text>
               <Text style={styles.minimum} testID="auction-minimum">
-                Minimum: {formatZelvi(minimum.text)} ZELVI
+                Minimum: {minimumText}
               </Text>
               <Input
                 label="Bid Amount (ZELVI)"
-                placeholder={`Min ${formatZelvi(minimum.text)}`}
+                placeholder={open ? `Min ${formatZelvi(minimum.text)}` : 'Min -'}
                 keyboardType="decimal-pad"
                 value={bidText}
                 onChangeText={setBidText}
@@ -306,6 +309,11 @@ export function AuctionDetailScreen() {
                 loading={busy.bidding}
                 testID="auction-place-bid"
               />
+              {open ? null : (
+                <Text style={styles.closed} testID="auction-bid-closed">
+                  Bidding is not open for this auction
+                </Text>
+              )}
             </View>
           ) : null}
 
@@ -404,6 +412,13 @@ const styles = StyleSheet.create({
     marginTop: 4,
   },
   field: { marginTop: spacing.sm, marginBottom: spacing.md },
+  closed: {
+    ...fonts.regular,
+    fontSize: fonts.sizes.sm,
+    color: colors.textSecondary,
+    marginTop: spacing.sm,
+    textAlign: 'center',
+  },
   action: { marginTop: spacing.md },
   history: { marginTop: spacing.lg },
 });

@@ -180,6 +180,7 @@ describe('AuctionsScreen', () => {
   ])('goes back (history: %s) with the header control', async (canGoBack, method, arg) => {
     mockRouter.canGoBack.mockReturnValue(canGoBack);
     renderList();
+    await screen.findByTestId('auction-card-1');
     fireEvent.press(screen.getByTestId('auctions-back'));
     expect(screen.getByTestId('auctions-back')).toHaveTextContent('← Back');
     expect(mockRouter[method as 'back' | 'replace']).toHaveBeenCalledWith(

@@ -39,7 +39,7 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.border,
   },
   rowTop: { borderBottomColor: colors.success + '30' },
-  who: { flex: 1, marginRight: spacing.sm },
+  who: { flex: 1, marginEnd: spacing.sm },
   name: { ...fonts.semibold, fontSize: fonts.sizes.md, color: colors.text },
   when: { ...fonts.regular, fontSize: fonts.sizes.xs, color: colors.textMuted, marginTop: 2 },
   amount: { ...fonts.bold, fontSize: fonts.sizes.md, color: colors.text },

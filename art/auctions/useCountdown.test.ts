@@ -58,7 +58,12 @@ describe('useCountdown of the detail', () => {
     expect(jest.getTimerCount()).toBe(1);
   });
 
-  it.each([undefined, '', 'in five minutes', '2026-03-01T12:05:00'])(
+  it('reads an end without a zone as UTC', () => {
+    const { result } = renderHook(() => useCountdown('2026-03-01 12:05:00'));
+    expect(result.current).toEqual({ text: '5m 0s', urgent: false });
+  });
+
+  it.each([undefined, '', 'in five minutes', '2026-03-01'])(
     'reads %j as "--", never urgent',
     (end) => {
       const { result } = renderHook(() => useCountdown(end));

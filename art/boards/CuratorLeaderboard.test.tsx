@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { ApiFailure } from '../../shell/http/apiClient';
@@ -95,13 +95,28 @@ describe('CuratorLeaderboard', () => {
   it.each([
     ['an empty board', { curators: [] }],
     ['a reply without curators', {}],
-    ['a failed fetch', new ApiFailure('down', 500)],
   ])('shows the empty texts for %s', async (_name, reply) => {
-    if (reply instanceof Error) getBoard.mockRejectedValue(reply);
-    else getBoard.mockResolvedValue(reply);
+    getBoard.mockResolvedValue(reply);
     renderBoard(<CuratorLeaderboard />);
     expect(await screen.findByTestId('curators-empty')).toHaveTextContent(
       'No curators yetLike art in the gallery to become a curator!',
     );
+  });
+
+  it.each<[string, () => void]>([
+    ['a failed fetch', () => getBoard.mockRejectedValue(new ApiFailure('down', 500))],
+    ['a reply that came as text', () => getBoard.mockResolvedValue('<html>busy</html>' as never)],
+  ])('says so after %s, and Try Again loads the board', async (_case, arrange) => {
+    arrange();
+    renderBoard(<CuratorLeaderboard />);
+    expect(await screen.findByTestId('curators-failed')).toHaveTextContent(
+      /^Could not load curators/,
+    );
+    expect(screen.queryByTestId('curators-empty')).toBeNull();
+    getBoard.mockResolvedValue({
+      curators: [{ user_id: 5, username: 'quiet' } as api.CuratorEntry],
+    });
+    await act(async () => fireEvent.press(screen.getByTestId('curators-failed-retry')));
+    expect(await screen.findByTestId('curator-5')).toBeOnTheScreen();
   });
 });

@@ -2,7 +2,7 @@ import { memo, useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BackTitleBar, Card, LoadingSpinner } from '../../ui';
+import { BackTitleBar, Card, FitText, LoadFailed, LoadingSpinner } from '../../ui';
 import { colors, fonts, radius, spacing } from '../../ui/theme';
 import type { CuratorEntry } from './boardsApi';
 import { useCuratorLeaderboard } from './boardsQueries';
@@ -22,9 +22,7 @@ interface MiniStatProps {
 export function MiniStat({ label, value, color = colors.text }: MiniStatProps) {
   return (
     <View style={styles.mini} testID={`mini-${label}`}>
-      <Text style={[styles.miniValue, { color }]} numberOfLines={1} adjustsFontSizeToFit>
-        {value}
-      </Text>
+      <FitText style={[styles.miniValue, { color }]}>{value}</FitText>
       <Text style={styles.miniLabel}>{label}</Text>
     </View>
   );
@@ -108,10 +106,20 @@ export function CuratorLeaderboard() {
           keyExtractor={(row) => row.key}
           renderItem={renderItem}
           ListEmptyComponent={
-            <View style={styles.empty} testID="curators-empty">
-              <Text style={styles.emptyTitle}>No curators yet</Text>
-              <Text style={styles.emptyText}>Like art in the gallery to become a curator!</Text>
-            </View>
+            // A board that could not be loaded says so; it is not an empty board.
+            query.isError && !query.data ? (
+              <LoadFailed
+                what="curators"
+                onRetry={() => void query.refetch()}
+                retrying={query.isFetching}
+                testID="curators-failed"
+              />
+            ) : (
+              <View style={styles.empty} testID="curators-empty">
+                <Text style={styles.emptyTitle}>No curators yet</Text>
+                <Text style={styles.emptyText}>Like art in the gallery to become a curator!</Text>
+              </View>
+            )
           }
           contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + spacing.xl }]}
           initialNumToRender={8}

@@ -100,14 +100,25 @@ describe('MonthlyAwards', () => {
     expect(getAwards.mock.calls).toEqual([['2025-03'], ['2025-04']]);
   });
 
-  it.each([
-    ['a failed fetch', () => getAwards.mockRejectedValue(new ApiFailure('down', 500))],
-    ['a reply without categories', () => getAwards.mockResolvedValue({})],
-  ])('shows the empty texts after %s', async (_name, arrange) => {
-    arrange();
+  it('shows the empty texts after a reply without categories', async () => {
+    getAwards.mockResolvedValue({});
     renderBoard(<MonthlyAwards />);
     expect(await screen.findByTestId('awards-empty')).toBeOnTheScreen();
     expect(alert).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, () => void]>([
+    ['a failed fetch', () => getAwards.mockRejectedValue(new ApiFailure('down', 500))],
+    ['a reply that came as text', () => getAwards.mockResolvedValue('<html>busy</html>' as never)],
+  ])('says so after %s, and Try Again loads the month', async (_case, arrange) => {
+    arrange();
+    renderBoard(<MonthlyAwards />);
+    expect(await screen.findByTestId('awards-failed')).toHaveTextContent(/^Could not load awards/);
+    expect(screen.queryByTestId('awards-empty')).toBeNull();
+    expect(alert).not.toHaveBeenCalled();
+    getAwards.mockResolvedValue(AWARDS);
+    await act(async () => fireEvent.press(screen.getByTestId('awards-failed-retry')));
+    expect(await screen.findByTestId('nomination-11')).toBeOnTheScreen();
   });
 
   it('sends a signed-out user to connect a wallet, with no alert and no haptic', async () => {
@@ -156,6 +167,7 @@ describe('MonthlyAwards', () => {
       'Insufficient balance',
     ],
     ['a refusal without one', { ok: false }, 'Vote failed'],
+    ['a refusal with an error code alone', { ok: false, error: 'insufficient' }, 'Vote failed'],
     ['an accepted vote without its count', { ok: true }, '1 ZELVI burned. New count: -'],
     [
       'a failure with a message in its body',
@@ -163,6 +175,11 @@ describe('MonthlyAwards', () => {
       'Voting is closed',
     ],
     ['a failure without a reply', new ApiFailure('Network Error'), 'Vote failed'],
+    [
+      'a failure whose body has an error alone',
+      new ApiFailure('HTTP 400', 400, { ok: false, error: 'already_voted' }),
+      'Vote failed',
+    ],
   ])('shows %s', async (_name, outcome, message) => {
     if (outcome instanceof Error) vote.mockRejectedValue(outcome);
     else vote.mockResolvedValue(outcome as api.AwardVoteResult);

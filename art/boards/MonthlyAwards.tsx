@@ -3,7 +3,7 @@ import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { haptics } from '../../shell/platform/haptics';
-import { BackTitleBar, Card, LoadingSpinner } from '../../ui';
+import { BackTitleBar, Card, LoadFailed, LoadingSpinner } from '../../ui';
 import { colors, fonts, radius, spacing } from '../../ui/theme';
 import {
   AWARD_CATEGORIES,
@@ -134,10 +134,20 @@ export function MonthlyAwards() {
           keyExtractor={(row) => row.key}
           renderItem={renderItem}
           ListEmptyComponent={
-            <View style={styles.empty} testID="awards-empty">
-              <Text style={styles.emptyTitle}>No nominations yet</Text>
-              <Text style={styles.emptyText}>Be the first to nominate!</Text>
-            </View>
+            // A month that could not be loaded says so; it is not a month without nominations.
+            query.isError && !query.data ? (
+              <LoadFailed
+                what="awards"
+                onRetry={() => void query.refetch()}
+                retrying={query.isFetching}
+                testID="awards-failed"
+              />
+            ) : (
+              <View style={styles.empty} testID="awards-empty">
+                <Text style={styles.emptyTitle}>No nominations yet</Text>
+                <Text style={styles.emptyText}>Be the first to nominate!</Text>
+              </View>
+            )
           }
           contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + spacing.xl }]}
           initialNumToRender={8}

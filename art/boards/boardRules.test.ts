@@ -25,6 +25,7 @@ describe('challenges', () => {
     ['exactly 24 h', at(24 * HOUR), 1],
     ['24 h and 1 ms', at(24 * HOUR + 1), 2],
     ['6 days, at a zone ahead of UTC', '2025-06-16T14:00:00+02:00', 6],
+    ['2 days, written without a zone (UTC)', '2025-06-12 12:00:00', 2],
     ['an end just reached', at(0), 0],
     ['an end already past', at(-3 * HOUR), 0],
   ])('%s left gives %p days', (_name, end, days) => {

@@ -33,7 +33,7 @@ export function useCreatorScore() {
 export function useCuratorLeaderboard() {
   return useQuery({
     queryKey: boardsKeys.curatorLeaderboard,
-    queryFn: getCuratorLeaderboard,
+    queryFn: () => readableReply(getCuratorLeaderboard()),
     staleTime: STALE_MS.curatorLeaderboard,
   });
 }
@@ -42,7 +42,7 @@ export function useCuratorLeaderboard() {
 export function useMonthlyAwards(month: string) {
   return useQuery({
     queryKey: boardsKeys.monthlyAwards(month),
-    queryFn: () => getAwards(month),
+    queryFn: () => readableReply(getAwards(month)),
     staleTime: STALE_MS.monthlyAwards,
   });
 }

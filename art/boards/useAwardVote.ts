@@ -3,7 +3,7 @@ import { useRouter } from 'expo-router';
 import { useCallback } from 'react';
 
 import { balanceKeys } from '../../shell/balance/balanceQuery';
-import { failureMessage, replyMessage } from '../../shell/http/replyMessage';
+import { failureMessage, messageText } from '../../shell/http/replyMessage';
 import { showAlert } from '../../shell/platform/dialogs';
 import { haptics } from '../../shell/platform/haptics';
 import { useAuthStore } from '../../shell/session/useAuthStore';
@@ -29,10 +29,11 @@ export function useAwardVote() {
           void queryClient.invalidateQueries({ queryKey: balanceKeys.all });
           showAlert('Voted!', `1 ZELVI burned. New count: ${figureText(reply.vote_count)}`);
         } else {
-          showAlert('Error', replyMessage(reply) ?? 'Vote failed');
+          // A refusal says its `message`, else "Vote failed"; its `error` is a code, not a text.
+          showAlert('Error', messageText(reply) ?? 'Vote failed');
         }
       } catch (error) {
-        showAlert('Error', failureMessage(error) ?? 'Vote failed');
+        showAlert('Error', failureMessage(error, messageText) ?? 'Vote failed');
       }
     },
     [queryClient],

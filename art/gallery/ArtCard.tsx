@@ -116,7 +116,7 @@ const styles = StyleSheet.create({
     marginBottom: spacing.md,
   },
   image: { width: '100%', aspectRatio: 1, backgroundColor: colors.surface },
-  badge: { position: 'absolute', top: spacing.sm, left: spacing.sm },
+  badge: { position: 'absolute', top: spacing.sm, start: spacing.sm },
   body: { paddingHorizontal: spacing.md, paddingTop: spacing.sm + 4 },
   title: { ...fonts.bold, fontSize: fonts.sizes.lg, color: colors.text },
   creator: {

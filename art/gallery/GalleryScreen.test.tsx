@@ -1,5 +1,5 @@
 import type { InfiniteData, QueryClient } from '@tanstack/react-query';
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
 import { ApiFailure } from '../../shell/http/apiClient';
@@ -125,6 +125,12 @@ describe('GalleryScreen feed', () => {
     await act(async () => endReached());
     expect(listedIds()).toEqual(Array.from({ length: 30 }, (_, i) => i + 1));
     expect(pagesAsked()).toEqual(['trending:1:10', 'trending:2:10', 'trending:3:10']);
+  });
+
+  it('lets Android detach the cards scrolled out of view', async () => {
+    renderGallery();
+    await screen.findByTestId('art-card-1');
+    expect(screen.UNSAFE_getByType(FlatList).props.removeClippedSubviews).toBe(true);
   });
 
   it('asks for nothing when the end is reached before an arrived page is drawn', async () => {
@@ -263,11 +269,15 @@ describe('ArtCard', () => {
     like.mockResolvedValue({ ok: false } as api.GalleryLikeResult);
     renderGallery();
     await screen.findByTestId('art-card-1');
-    await act(async () => fireEvent.press(screen.getByTestId('art-like-1')));
-    await act(async () => fireEvent.press(screen.getByTestId('art-dislike-1')));
+    // Presses go through the host views as a finger's do, so each reaches only the press areas
+    // that hold the view on screen (never the card component's own `onPress` prop).
+    const user = userEvent.setup();
+    await user.press(screen.getByTestId('art-like-1'));
+    await user.press(screen.getByTestId('art-dislike-1'));
+    expect(like).toHaveBeenCalledTimes(1);
     expect(mockRouter.push).not.toHaveBeenCalled();
-    fireEvent.press(screen.getByTestId('art-actions-1'));
-    fireEvent.press(screen.getByTestId('art-card-open-1'));
+    await user.press(screen.getByTestId('art-actions-1'));
+    await user.press(screen.getByTestId('art-card-open-1'));
     expect(mockRouter.push.mock.calls).toEqual([
       ['/(modals)/art-detail/1'],
       ['/(modals)/art-detail/1'],

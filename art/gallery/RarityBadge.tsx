@@ -49,7 +49,7 @@ const styles = StyleSheet.create({
   },
   pillNormal: { paddingHorizontal: 8, paddingVertical: 3 },
   pillSmall: { paddingHorizontal: 6, paddingVertical: 2 },
-  dot: { width: 6, height: 6, borderRadius: 3, marginRight: 4 },
+  dot: { width: 6, height: 6, borderRadius: 3, marginEnd: 4 },
   label: { ...fonts.semibold, fontSize: fonts.sizes.xs },
   labelSmall: { fontSize: 9 },
 });

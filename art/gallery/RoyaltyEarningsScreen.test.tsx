@@ -181,6 +181,22 @@ describe('RoyaltyEarningsScreen', () => {
     expect(claim).toHaveBeenCalledTimes(3);
   });
 
+  it.each<[string, () => void]>([
+    ['a failed fetch', () => earnings.mockRejectedValue(new ApiFailure('Network Error'))],
+    ['a reply that came as text', () => earnings.mockResolvedValue('<html>busy</html>' as never)],
+  ])('shows no figures after %s, and Try Again loads again', async (_case, arrange) => {
+    arrange();
+    renderEarnings();
+    expect(await screen.findByTestId('earnings-unavailable')).toHaveTextContent(
+      /^Earnings could not be loaded.*Try Again$/,
+    );
+    earnings.mockResolvedValue({ total_pending: '2.50', total_claimed: 0, items: SHARES });
+    await act(async () => fireEvent.press(screen.getByTestId('earnings-unavailable-retry')));
+    await screen.findByTestId('earn-3');
+    expect(screen.getByTestId('earnings-pending')).toHaveTextContent('2.50');
+    expect(screen.queryByTestId('earnings-unavailable')).toBeNull();
+  });
+
   it('shows no figures after a failed fetch, and pulling down tries again', async () => {
     earnings.mockRejectedValue(
       new ApiFailure('Request failed with status 401', 401, { error: 'Not authenticated' }),

@@ -5,7 +5,7 @@ import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuthStore } from '../../shell/session/useAuthStore';
-import { BackTitleBar, Button, LoadingSpinner } from '../../ui';
+import { BackTitleBar, Button, LoadFailed, LoadingSpinner } from '../../ui';
 import { formatZelvi } from '../../ui/formatZelvi';
 import { readAmount } from '../../ui/readAmount';
 import { colors, fonts, radius, spacing } from '../../ui/theme';
@@ -201,11 +201,15 @@ export function RoyaltyEarningsScreen() {
     </View>
   );
 
+  // The web build draws no pull-to-refresh, so the failed state has its own way to try again.
   const empty = unknown ? (
-    <View style={styles.empty} testID="earnings-unavailable">
-      <Text style={styles.emptyTitle}>Earnings could not be loaded</Text>
-      <Text style={styles.emptyText}>Pull down to try again.</Text>
-    </View>
+    <LoadFailed
+      what="earnings"
+      title="Earnings could not be loaded"
+      onRetry={() => void query.refetch()}
+      retrying={query.isFetching}
+      testID="earnings-unavailable"
+    />
   ) : (
     <View style={styles.empty} testID="earnings-empty">
       <Text style={styles.emptyTitle}>No royalty earnings yet</Text>
@@ -233,7 +237,7 @@ export function RoyaltyEarningsScreen() {
         contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + spacing.xl }]}
         initialNumToRender={8}
         windowSize={7}
-        // After a failed fetch, pulling down tries again.
+        // After a failed fetch, pulling down tries again too, where the platform draws it.
         refreshing={query.isError && query.isRefetching}
         onRefresh={query.isError ? () => void query.refetch() : undefined}
       />

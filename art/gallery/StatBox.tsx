@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { FitText } from '../../ui/FitText';
 import { colors, fonts, radius, spacing } from '../../ui/theme';
 
 interface StatBoxProps {
@@ -12,9 +13,7 @@ interface StatBoxProps {
 export function StatBox({ label, value, color }: StatBoxProps) {
   return (
     <View style={styles.box} accessibilityLabel={`${label}: ${value}`} testID={`stat-${label}`}>
-      <Text style={[styles.value, { color }]} numberOfLines={1} adjustsFontSizeToFit>
-        {value}
-      </Text>
+      <FitText style={[styles.value, { color }]}>{value}</FitText>
       <Text style={styles.label}>{label}</Text>
     </View>
   );

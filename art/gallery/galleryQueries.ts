@@ -39,7 +39,7 @@ export function useRoyaltyEarnings(staleTime?: number) {
   const isAuthenticated = useAuthStore((s) => s.isAuthenticated);
   return useQuery({
     queryKey: galleryKeys.royaltyEarnings,
-    queryFn: getRoyaltyEarnings,
+    queryFn: () => readableReply(getRoyaltyEarnings()),
     enabled: isAuthenticated,
     ...(staleTime === undefined ? {} : { staleTime }),
   });

@@ -92,11 +92,17 @@ describe('AuctionCard countdown', () => {
     ['no end', undefined, '--'],
     ['null', null, '--'],
     ['an end it cannot read', 'tomorrow', '--'],
-    ['an end without a zone', '2026-03-01 13:00:00', '--'],
   ])('starts no timer for %s', (_case, end, text) => {
     renderCard({ end_at: end });
     expect(timerText()).toHaveTextContent(text);
     expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it.each(['2026-03-01 12:10:00', '2026-03-01T12:10:00'])('counts to %j as UTC', (end) => {
+    renderCard({ end_at: end });
+    expect(timerText()).toHaveTextContent('10m 0s');
+    advance(1_000);
+    expect(timerText()).toHaveTextContent('9m 59s');
   });
 
   it('counts to a new end at once and drops the old timer', () => {

@@ -180,7 +180,7 @@ const styles = StyleSheet.create({
   timer: {
     position: 'absolute',
     top: spacing.sm,
-    right: spacing.sm,
+    end: spacing.sm,
     borderRadius: radius.full,
     paddingHorizontal: 10,
     paddingVertical: 4,
@@ -198,7 +198,7 @@ const styles = StyleSheet.create({
     fontSize: fonts.sizes.md,
     color: colors.primary,
     flexShrink: 1,
-    marginLeft: spacing.sm,
+    marginStart: spacing.sm,
   },
   seller: { ...fonts.regular, fontSize: fonts.sizes.sm, color: colors.textSecondary },
 });

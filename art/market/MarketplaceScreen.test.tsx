@@ -222,6 +222,7 @@ describe('NFT cards', () => {
 
   it('opens the collection and the auctions from the header', async () => {
     renderGrid();
+    await screen.findByTestId('nft-card-1');
     fireEvent.press(screen.getByText('My NFTs'));
     fireEvent.press(screen.getByText('Auctions'));
     expect(mockRouter.push.mock.calls).toEqual([

@@ -194,6 +194,40 @@ describe('NFTDetailScreen buying', () => {
     expect(alert).toHaveBeenCalledTimes(1);
   });
 
+  it.each<[string, api.ZelviAmount, string]>([
+    ['a plain decimal of the same number', '1549.00', 'buys'],
+    ['a number followed by letters', '1549abc', 'fails'],
+    ['a text that is no number', 'abc', 'fails'],
+    ['null', null as never, 'fails'],
+    ['a grouped number', '1,549', 'fails'],
+  ])('after "Buy", a price that reads as %s: %s', async (_case, price, outcome) => {
+    buy.mockResolvedValue({ ok: true });
+    await openBuy();
+    detail.mockResolvedValue({ ok: true, item: forSale({ list_price: price }) });
+    await pressInDialog('Buy');
+    if (outcome === 'buys') {
+      await waitFor(() => expect(buy).toHaveBeenCalledTimes(1));
+    } else {
+      await waitFor(() => expect(toast()).toEqual({ message: 'Purchase failed', type: 'error' }));
+      expect(buy).not.toHaveBeenCalled();
+    }
+    expect(alert).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, api.ZelviAmount | null]>([
+    ['null', null],
+    ['a number with letters', '12abc'],
+    ['no number', 'abc'],
+  ])('a listed item whose price is %s is never confirmed nor bought', async (_case, price) => {
+    detail.mockResolvedValue({ ok: true, item: forSale({ list_price: price }) });
+    renderDetail('12');
+    await screen.findByTestId('nft-buy-card');
+    fireEvent.press(screen.getByTestId('button-buy-now'));
+    await waitFor(() => expect(toast()).toEqual({ message: 'Purchase failed', type: 'error' }));
+    expect(alert).not.toHaveBeenCalled();
+    expect(buy).not.toHaveBeenCalled();
+  });
+
   it.each<[string, Partial<api.MarketplaceItem>]>([
     ['withdrawn', { is_listed: false }],
     ['bought by the user elsewhere', { is_owner: true }],
@@ -392,7 +426,7 @@ describe('after a successful action', () => {
       {},
       async () => {
         like.mockResolvedValue({ ok: true, liked: true });
-        fireEvent.press(screen.getByTestId('button-like'));
+        await act(async () => fireEvent.press(screen.getByTestId('button-like')));
       },
     ],
     [
@@ -402,7 +436,7 @@ describe('after a successful action', () => {
         list.mockResolvedValue({ ok: true });
         fireEvent.press(screen.getByTestId('nft-open-list-form'));
         fireEvent.changeText(screen.getByTestId('nft-price-input'), '5');
-        fireEvent.press(screen.getByTestId('nft-submit-listing'));
+        await act(async () => fireEvent.press(screen.getByTestId('nft-submit-listing')));
       },
     ],
     [
@@ -410,7 +444,7 @@ describe('after a successful action', () => {
       { is_owner: true },
       async () => {
         delist.mockResolvedValue({ ok: true });
-        fireEvent.press(screen.getByTestId('button-remove-listing'));
+        await act(async () => fireEvent.press(screen.getByTestId('button-remove-listing')));
       },
     ],
   ])(

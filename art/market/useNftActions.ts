@@ -4,7 +4,7 @@ import { useCallback, useState } from 'react';
 import { balanceKeys } from '../../shell/balance/balanceQuery';
 import { replyMessage } from '../../shell/http/replyMessage';
 import { showAlert } from '../../shell/platform/dialogs';
-import { readAmount, readPlainPrice } from '../../ui/readAmount';
+import { readExactAmount, readPlainPrice } from '../../ui/readAmount';
 import { useInFlight } from '../../ui/useInFlight';
 import { useToast } from '../../ui/useToast';
 import {
@@ -27,9 +27,14 @@ function forSale(item: MarketplaceItem | null | undefined): item is MarketplaceI
   return !!item && item.is_listed === true && item.is_owner !== true;
 }
 
-/** Two prices are one when they read as the same number (or, unreadable, are the same text). */
+/** A price that can be paid: it reads exactly as a number above 0. */
+function isPayable(price: ZelviAmount | null | undefined): boolean {
+  return readExactAmount(price) > 0;
+}
+
+/** Two prices are one only when both read exactly as the same number ("1549.00" is 1549). */
 function samePrice(a: ZelviAmount | null | undefined, b: ZelviAmount | null | undefined): boolean {
-  return Object.is(readAmount(a), readAmount(b)) || String(a) === String(b);
+  return isPayable(a) && isPayable(b) && readExactAmount(a) === readExactAmount(b);
 }
 
 function askToConfirm(title: string, message: string, confirmText: string): Promise<boolean> {
@@ -98,6 +103,11 @@ export function useNftActions(itemId: number, item: MarketplaceItem | undefined)
             return;
           }
           const confirmed = current.list_price;
+          // A price that cannot be read is never put to the user, nor paid.
+          if (!isPayable(confirmed)) {
+            showToast('Purchase failed', 'error');
+            return;
+          }
           const go = await askToConfirm(
             'Confirm Purchase',
             purchaseQuestion(current.title, confirmed),

@@ -100,8 +100,12 @@ export const accountModule: FeatureModule = {
         raw: {
           contentType: 'text/html; charset=utf-8',
           data:
-            '<!doctype html><meta charset="utf-8"><title>Swap</title>' +
-            `<h1>Swap ${escapeHtml(path.slice(SWAP_PAGE_PREFIX.length))}</h1>`,
+            '<!doctype html><meta charset="utf-8">' +
+            '<meta name="viewport" content="width=device-width, initial-scale=1">' +
+            '<title>Swap</title>' +
+            `<h1>Swap ${escapeHtml(path.slice(SWAP_PAGE_PREFIX.length))}</h1>` +
+            '<p>The local stand-in for the swap page: a real build opens the swap aggregator ' +
+            'here, with SOL to ZELVI chosen. Nothing is swapped; close this page to go back.</p>',
         },
       }),
     },

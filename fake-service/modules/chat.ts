@@ -215,7 +215,10 @@ function sendMessage({ body, world, session }: Context): Reply {
   if (state.refusal !== null) return { body: { ok: false, message: state.refusal } };
   const wallet = state.postAs !== null ? seededWallet(state.postAs) : session!.wallet;
   const user = userFor(world, wallet);
-  state.presence.set(session!.wallet, Date.now());
+  const now = Date.now();
+  // The chatter's posts that fell due come first, so ids follow the order of posting.
+  catchUpChatter(state, now);
+  state.presence.set(session!.wallet, now);
   addMessage(state, {
     wallet_address: maskWallet(wallet),
     nick: user.nick ?? '',

@@ -102,3 +102,23 @@ describe('the fake deposit endpoints', () => {
     expect(balance()).toBe(SEED_USERS[0].balance.wrapped_zelvi);
   });
 });
+
+describe('a report answered with a body that is not the service JSON', () => {
+  it.each([
+    ['a busy page', { nonJson: true }, 'text/html', /Service busy/],
+    ['an empty body', { emptyBody: true }, 'application/json', /^$/],
+  ])('%s: 200, nothing credited, the next report credits', async (_label, kind, type, text) => {
+    const signature = signedBy(0, await post('/prepare_deposit.php', { amount: 100 }));
+    await postControl(fake.service.url, { faults: [{ path: '/deposit.php', times: 1, ...kind }] });
+    const reply = await fetch(`${fake.service.url}/api/deposit.php`, {
+      method: 'POST',
+      headers: fake.headers,
+      body: JSON.stringify({ wallet: seededWallet(0), signature }),
+    });
+    expect(reply.status).toBe(200);
+    expect(reply.headers.get('content-type')).toBe(type);
+    expect(await reply.text()).toMatch(text);
+    expect(balance()).toBe(SEED_USERS[0].balance.wrapped_zelvi);
+    expect(await report(signature)).toMatchObject({ status: 'credited' });
+  });
+});

@@ -1,3 +1,4 @@
+import '../quietBigintBuffer';
 import { createTransferInstruction } from '@solana/spl-token';
 import { PublicKey, TransactionMessage } from '@solana/web3.js';
 import bs58 from 'bs58';

@@ -71,7 +71,9 @@ describe('gallery feeds', () => {
     const { body } = await get('/gallery_feed.php?feed=top&page=1&limit=1');
     const reply = await fetch(body.items[0].image_url);
     expect(reply.headers.get('content-type')).toBe('image/svg+xml');
-    expect(await reply.text()).toContain(`#${body.items[0].id}`);
+    const svg = await reply.text();
+    // Its number stays clear of the top-left corner, where the card lays its rarity badge.
+    expect(svg).toMatch(new RegExp(`<text x="240" [^>]*text-anchor="end">#${body.items[0].id}<`));
     expect((await fetch(`${fake.service.url}/gallery/image.svg?id=99999`)).status).toBe(404);
   });
 });

@@ -502,8 +502,9 @@ export function artSvg(id: number, title: string): string {
     `</linearGradient></defs><rect width="256" height="256" fill="url(#g)"/>${circles}` +
     `<text x="128" y="236" font-family="sans-serif" font-size="14" fill="#fff" ` +
     `text-anchor="middle">${escapeXml(title.slice(0, 30))}</text>` +
-    `<text x="16" y="32" font-family="sans-serif" font-size="18" font-weight="bold" ` +
-    `fill="#fff">#${id}</text></svg>`
+    // The number sits in the top-right corner: the app lays its rarity badge over the top left.
+    `<text x="240" y="32" font-family="sans-serif" font-size="18" font-weight="bold" ` +
+    `fill="#fff" text-anchor="end">#${id}</text></svg>`
   );
 }
 

@@ -72,8 +72,18 @@ describe('ProfileScreen', () => {
       'Nick taken',
     ],
     [
+      'a refusal with its error and a message',
+      () => updateNick.mockResolvedValue({ ok: false, error: 'Nick taken', message: 'Bad' }),
+      'Nick taken',
+    ],
+    [
       'a refusal without one',
       () => updateNick.mockResolvedValue({ ok: false }),
+      'Failed to update',
+    ],
+    [
+      'a refusal with a message alone',
+      () => updateNick.mockResolvedValue({ ok: false, message: 'Bad' }),
       'Failed to update',
     ],
     [

@@ -8,7 +8,7 @@ import { colors, fonts, spacing } from '../../ui/theme';
 import { useInFlight } from '../../ui/useInFlight';
 import { useToast } from '../../ui/useToast';
 import { updateNick } from './accountApi';
-import { replyMessage } from '../../shell/http/replyMessage';
+import { errorText } from '../../shell/http/replyMessage';
 import { useGoBack } from '../../shell/navigation/useGoBack';
 export { ScreenErrorBoundary as ErrorBoundary } from '../../shell/navigation/ScreenErrorBoundary';
 
@@ -36,7 +36,7 @@ export function ProfileScreen() {
           if (current) setUser({ ...current, nick: trimmed });
           showToast('Nickname updated!', 'success');
         } else {
-          showToast(replyMessage(reply) ?? 'Failed to update', 'error');
+          showToast(errorText(reply) ?? 'Failed to update', 'error');
         }
       } catch {
         showToast('Failed to update nickname', 'error');

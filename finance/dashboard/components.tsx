@@ -154,7 +154,7 @@ export function BalanceActions() {
             <View style={[styles.iconHolder, { backgroundColor: `${action.color}20` }]}>
               <Text style={[styles.icon, { color: action.color }]}>{action.icon}</Text>
             </View>
-            <Text style={styles.tileLabel} numberOfLines={1}>
+            <Text style={styles.tileLabel} numberOfLines={2}>
               {t(action.labelKey)}
             </Text>
           </Pressable>
@@ -182,7 +182,7 @@ const styles = StyleSheet.create({
     gap: spacing.xs,
   },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.xs },
-  dot: { width: 8, height: 8, borderRadius: 4, marginRight: spacing.sm },
+  dot: { width: 8, height: 8, borderRadius: 4, marginEnd: spacing.sm },
   rowLabel: { ...fonts.regular, flex: 1, fontSize: fonts.sizes.sm, color: colors.textSecondary },
   rowValue: { ...fonts.semibold, fontSize: fonts.sizes.sm, color: colors.text },
   lockText: {
@@ -222,5 +222,6 @@ const styles = StyleSheet.create({
     marginBottom: spacing.sm,
   },
   icon: { fontSize: 20 },
-  tileLabel: { ...fonts.medium, fontSize: fonts.sizes.xs, color: colors.text },
+  // Up to two lines: the longer languages need them.
+  tileLabel: { ...fonts.medium, fontSize: fonts.sizes.xs, color: colors.text, textAlign: 'center' },
 });

@@ -103,6 +103,26 @@ describe('DepositScreen amounts', () => {
     expect(start).toHaveBeenCalledWith(250, false);
   });
 
+  it('starts one deposit for two presses in one frame, and another once it has ended', async () => {
+    let handOver: (result: { ok: boolean; error?: string }) => void = () => undefined;
+    start.mockImplementation(() => new Promise((resolve) => (handOver = resolve)));
+    renderDeposit();
+    type('60');
+    // Both presses land before React draws the busy button.
+    act(() => {
+      fireEvent.press(submit());
+      fireEvent.press(submit());
+    });
+    await flush();
+    fireEvent.press(submit());
+    expect(start).toHaveBeenCalledTimes(1);
+    await act(async () => handOver({ ok: false, error: 'Could not open Phantom wallet' }));
+    await flush();
+    fireEvent.press(submit());
+    await flush();
+    expect(start).toHaveBeenCalledTimes(2);
+  });
+
   it('says the bonus is credited for a verified user', () => {
     signIn(true);
     renderDeposit();

@@ -6,6 +6,7 @@ import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { useAuthStore } from '../../shell/session/useAuthStore';
 import { Button, Card, Input, ScreenHeader } from '../../ui';
 import { formatLocaleNumber } from '../../ui/formatLocaleNumber';
+import { useInFlight } from '../../ui/useInFlight';
 import { readLeadingNumber } from '../../ui/readAmount';
 import { colors, fonts, radius, spacing } from '../../ui/theme';
 import { useToast } from '../../ui/useToast';
@@ -36,6 +37,8 @@ export function DepositScreen() {
   const isAuthenticated = useAuthStore((s) => s.isAuthenticated);
   const telegramVerified = useAuthStore((s) => Boolean(s.user?.telegram_verified));
   const { startDeposit } = useDeposit();
+  // Marked from the first press, before any render, until the wallet has the transfer.
+  const inFlight = useInFlight();
 
   const [amountText, setAmountText] = useState('');
   const [bonusOptIn, setBonusOptIn] = useState(true);
@@ -50,7 +53,9 @@ export function DepositScreen() {
   // A text with no leading number leaves the button enabled, so pressing explains the minimum.
   const disabled = amountText.trim() === '' || typed < DEPOSIT_MIN;
 
-  const handleDeposit = async () => {
+  const handleDeposit = () => inFlight('deposit', startFromForm);
+
+  const startFromForm = async () => {
     setError('');
     if (!walletPubkey || !isAuthenticated) {
       setError('Please connect your wallet first from the dashboard.');
@@ -150,7 +155,7 @@ export function DepositScreen() {
         size="lg"
         loading={busy}
         disabled={disabled}
-        onPress={() => void handleDeposit()}
+        onPress={handleDeposit}
         style={styles.block}
       />
       <Button title={t('common.close')} variant="ghost" onPress={goBack} style={styles.close} />
@@ -177,7 +182,7 @@ const styles = StyleSheet.create({
     backgroundColor: `${colors.primary}30`,
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: spacing.sm,
+    marginEnd: spacing.sm,
   },
   badgeText: { ...fonts.bold, fontSize: fonts.sizes.sm, color: colors.primary },
   stepText: { ...fonts.regular, fontSize: fonts.sizes.md, color: colors.text, flex: 1 },
@@ -188,9 +193,9 @@ const styles = StyleSheet.create({
     marginTop: spacing.sm,
   },
   quickRow: { flexDirection: 'row', flexWrap: 'wrap', marginTop: spacing.sm },
-  quick: { marginRight: spacing.sm, marginTop: spacing.sm },
+  quick: { marginEnd: spacing.sm, marginTop: spacing.sm },
   bonusRow: { flexDirection: 'row', alignItems: 'center' },
-  bonusTexts: { flex: 1, marginRight: spacing.md },
+  bonusTexts: { flex: 1, marginEnd: spacing.md },
   bonusTitle: { ...fonts.semibold, fontSize: fonts.sizes.md, color: colors.text },
   errorCard: { backgroundColor: `${colors.error}15`, borderColor: `${colors.error}40` },
   errorText: {

@@ -1,5 +1,5 @@
 import { getLaunchUrl } from '../../shell/platform/linking';
-import { useDepositStore } from './useDepositStore';
+import { signaturesOf, useDepositStore } from './useDepositStore';
 
 let callbackSettled: () => void = () => undefined;
 const callbackDone = new Promise<void>((resolve) => {
@@ -20,7 +20,7 @@ export function depositCallbackSettled(): void {
 export async function resumeDepositAtStart(): Promise<void> {
   try {
     const pending = await useDepositStore.getState().restorePending();
-    if (!pending?.signature) return;
+    if (signaturesOf(pending).length === 0) return;
     const launch = await getLaunchUrl();
     if (launch && launch.includes('deposit-callback')) await callbackDone;
     const flow = await import('./useDeposit');

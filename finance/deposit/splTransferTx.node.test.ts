@@ -1,3 +1,4 @@
+import '../../fake-service/quietBigintBuffer';
 import { createTransferInstruction } from '@solana/spl-token';
 import { PublicKey, TransactionMessage, VersionedTransaction } from '@solana/web3.js';
 import bs58 from 'bs58';

@@ -449,7 +449,12 @@ describe('a signed deposit is never lost', () => {
 
   it('stores the signature before reporting and keeps it while the report fails', async () => {
     const signature = await failedSubmission();
-    expect(stored(PENDING)).toEqual({ amount: '100', bonusOptIn: true, wallet: WALLET, signature });
+    expect(stored(PENDING)).toEqual({
+      amount: '100',
+      bonusOptIn: true,
+      wallet: WALLET,
+      signatures: [signature],
+    });
     expect(m.link.getPhase()).toBe('depositing');
   });
 
@@ -489,9 +494,9 @@ describe('a signed deposit is never lost', () => {
       error: m.deposit.OTHER_WALLET_WAITING,
     });
     expect(requests('/prepare_deposit.php')).toHaveLength(1);
-    expect(stored(PENDING)).toMatchObject({ wallet: WALLET, signature });
+    expect(stored(PENDING)).toMatchObject({ wallet: WALLET, signatures: [signature] });
     m.session.useAuthStore.setState({ walletPubkey: WALLET });
-    await expect(m.deposit.resendSignedDeposit()).resolves.toMatchObject({ status: 'credited' });
+    await expect(m.deposit.resendSignedDeposit()).resolves.toMatchObject([{ status: 'credited' }]);
   });
 
   it('sends one request for two triggers at once, and tells the listener of each', async () => {
@@ -521,12 +526,133 @@ describe('a signed deposit is never lost', () => {
   });
 });
 
+/** Polls until `done` holds, for at most ten seconds. */
+async function until(done: () => boolean): Promise<void> {
+  for (let waited = 0; !done(); waited += 50) {
+    if (waited > 10000) throw new Error('still waiting');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+const reportsOf = (signature: string) =>
+  requests('/deposit.php').filter(
+    (e) => (e.body as { signature?: string }).signature === signature,
+  );
+
+describe('every transfer the wallet signed is reported', () => {
+  /** Two deposits of 60 handed to the wallet before it answers either. */
+  async function twoLinksOut(): Promise<[string, string]> {
+    await signIn();
+    const first = await startedDeposit(60, false);
+    const second = await startedDeposit(60, false);
+    return [first, second];
+  }
+
+  it('keeps a second signature beside one the service has not answered, and credits both', async () => {
+    const [first, second] = await twoLinksOut();
+    fault({ path: '/deposit.php', status: 503, times: 1 });
+    await expect(m.deposit.handleDepositCallback(first)).rejects.toThrow();
+    await expect(m.deposit.handleDepositCallback(second)).resolves.toMatchObject({
+      status: 'credited',
+    });
+    const [a, b] = wallet.transfers.map((t) => t.signature);
+    expect(stored(PENDING)).toMatchObject({ signatures: [a] });
+    m.deposit.stopDepositResends();
+    await m.deposit.resendSignedDeposit();
+    expect(balanceOf()).toBe('12620.50');
+    expect([reportsOf(a).length, reportsOf(b).length]).toEqual([2, 1]);
+    expect(memoryStore.items.has(PENDING)).toBe(false);
+    expect(m.link.getPhase()).toBe('idle');
+  });
+
+  it('takes a second reply that comes after the first was credited', async () => {
+    const [first, second] = await twoLinksOut();
+    await expect(m.deposit.handleDepositCallback(first)).resolves.toMatchObject({
+      status: 'credited',
+    });
+    // The second link is still with the wallet: its amount stays for its reply.
+    expect(stored(PENDING)).toEqual({ amount: '60', bonusOptIn: false, wallet: WALLET });
+    expect(m.link.getPhase()).toBe('depositing');
+    await expect(m.deposit.handleDepositCallback(second)).resolves.toMatchObject({
+      status: 'credited',
+    });
+    expect(balanceOf()).toBe('12620.50');
+    expect(requests('/deposit.php')).toHaveLength(2);
+    expect(memoryStore.items.has(PENDING)).toBe(false);
+    expect(m.link.getPhase()).toBe('idle');
+  });
+
+  it('ends the deposit when the other link is refused', async () => {
+    const [first] = await twoLinksOut();
+    await m.deposit.handleDepositCallback(first);
+    await expect(
+      m.deposit.handleDepositCallback('nyxora://deposit-callback?errorCode=4001'),
+    ).rejects.toThrow('Transaction rejected in Phantom');
+    expect(memoryStore.items.has(PENDING)).toBe(false);
+    expect(m.link.getPhase()).toBe('idle');
+  });
+
+  it.each<[string, 'warm' | 'cold', 'left running' | 'reload', Fault]>([
+    ['a busy page', 'warm', 'left running', { path: '/deposit.php', nonJson: true }],
+    ['a busy page', 'warm', 'reload', { path: '/deposit.php', nonJson: true }],
+    ['a busy page', 'cold', 'left running', { path: '/deposit.php', nonJson: true }],
+    ['a busy page', 'cold', 'reload', { path: '/deposit.php', nonJson: true }],
+    ['an empty body', 'warm', 'left running', { path: '/deposit.php', emptyBody: true }],
+    ['an empty body', 'cold', 'reload', { path: '/deposit.php', emptyBody: true }],
+  ])('a 200 with %s, %s return, app %s: kept and sent again once', async (_l, ret, then, body) => {
+    await signIn();
+    const reply = await startedDeposit(100, true);
+    if (ret === 'cold') await restart();
+    fault({ ...body, times: 1 });
+    await expect(m.deposit.handleDepositCallback(reply)).rejects.toThrow();
+    const [{ signature }] = wallet.transfers;
+    expect(stored(PENDING)).toMatchObject({ signatures: [signature] });
+    if (then === 'reload') {
+      m.deposit.stopDepositResends();
+      await restart();
+      await m.deposit.resumeSignedDepositWhenSignedIn();
+    }
+    await until(() => !memoryStore.items.has(PENDING));
+    // The one that was not the service's answer, and exactly one more with the same signature.
+    expect(
+      requests('/deposit.php').map((e) => (e.body as { signature: string }).signature),
+    ).toEqual([signature, signature]);
+    expect(balanceOf()).toBe('12610.50');
+  });
+
+  it('sends again once the signing wallet signs back in, in the same run', async () => {
+    await signIn();
+    const reply = await startedDeposit(100, true);
+    fault({ path: '/deposit.php', status: 503, times: 1 });
+    await expect(m.deposit.handleDepositCallback(reply)).rejects.toThrow();
+    const [{ signature }] = wallet.transfers;
+    const { disconnect } =
+      require('../../shell/auth/disconnect') as typeof import('../../shell/auth/disconnect');
+    await disconnect();
+    // What the scheduled resend does while no one is signed in: nothing goes.
+    m.deposit.stopDepositResends();
+    await expect(m.deposit.resendSignedDeposit()).resolves.toBeNull();
+    // Another wallet signed in sends nothing either.
+    m.session.useAuthStore.setState({ isAuthenticated: true, walletPubkey: seededWallet(1) });
+    m.session.useAuthStore.getState().logout();
+    expect(reportsOf(signature)).toHaveLength(1);
+
+    await m.auth.connectWallet();
+    await m.auth.handleAuthCallback(answer());
+    await m.auth.handleAuthCallback(answer());
+    await until(() => !memoryStore.items.has(PENDING));
+    expect(reportsOf(signature).map((e) => e.status)).toEqual([503, 200]);
+    expect(balanceOf()).toBe('12610.50');
+  });
+});
+
 describe('the stored pending record', () => {
   it.each([
     ['{"amount":100,"bonusOptIn":true,"wallet":"W"}'],
     ['{"amount":"1","bonusOptIn":"yes","wallet":"W"}'],
     ['{"amount":"1","bonusOptIn":true}'],
     ['{"amount":"1","bonusOptIn":true,"wallet":"W","signature":5}'],
+    ['{"amount":"1","bonusOptIn":true,"wallet":"W","signatures":"x"}'],
+    ['{"amount":"1","bonusOptIn":true,"wallet":"W","signatures":[5]}'],
     ['[1]'],
     ['not json'],
   ])('counts %s as none', async (text) => {
@@ -535,9 +661,27 @@ describe('the stored pending record', () => {
     expect(m.store.useDepositStore.getState().pending).toBeNull();
   });
 
-  it('reads a record of its shape', async () => {
-    const record = { amount: '1', bonusOptIn: false, wallet: 'W', signature: bs58.encode([1]) };
+  const [one, two] = [bs58.encode([1]), bs58.encode([2])];
+  const base = { amount: '1', bonusOptIn: false, wallet: 'W' };
+  it.each([
+    ['none signed', base, base],
+    [
+      'a list of signatures',
+      { ...base, signatures: [one, two] },
+      { ...base, signatures: [one, two] },
+    ],
+    [
+      "an earlier version's one signature",
+      { ...base, signature: one },
+      { ...base, signatures: [one] },
+    ],
+    [
+      'both, the one not repeated',
+      { ...base, signature: one, signatures: [one, two] },
+      { ...base, signatures: [one, two] },
+    ],
+  ])('reads a record with %s', async (_label, record, read) => {
     memoryStore.items.set(PENDING, JSON.stringify(record));
-    await expect(m.store.useDepositStore.getState().restorePending()).resolves.toEqual(record);
+    await expect(m.store.useDepositStore.getState().restorePending()).resolves.toEqual(read);
   });
 });

@@ -25,7 +25,7 @@ import {
 import { readCallbackParamsByHand } from './readCallbackParamsByHand';
 import { showDepositOutcome } from './showDepositOutcome';
 import { buildSplTokenTransferTx } from './splTransferTx';
-import { useDepositStore, type PendingDeposit } from './useDepositStore';
+import { signaturesOf, useDepositStore, type PendingDeposit } from './useDepositStore';
 
 export const DEPOSIT_CALLBACK_URL = `${APP_SCHEME}://deposit-callback`;
 
@@ -65,12 +65,19 @@ function isUsable(
   return false;
 }
 
-// ---- signed deposits: once the wallet has sent the tokens, the signature must reach the service
+// ---- signed deposits: once the wallet has sent the tokens, each signature must reach the service
+
+/** The failure of a report whose reply is not the service's JSON answer (a busy page, no body). */
+export const UNREADABLE_REPORT = 'The service sent a reply that could not be read';
 
 /** One submission per signature at a time; later callers join the one under way. */
 const inFlight = new Map<string, Promise<DepositResult>>();
 let resendTimer: ReturnType<typeof setTimeout> | null = null;
 let resendAttempt = 0;
+/** Deposit links opened in this run that the wallet has not answered yet. */
+let linksOut = 0;
+/** Stops waiting for the signing wallet to sign in again; null while nothing waits. */
+let stopWaitingForWallet: (() => void) | null = null;
 /** Told of every reply a resend gets: the callback's toast and balance refresh. */
 let onResentReply: ((result: DepositResult) => void) | null = showDepositOutcome;
 
@@ -83,6 +90,8 @@ export function stopDepositResends(): void {
   if (resendTimer) clearTimeout(resendTimer);
   resendTimer = null;
   resendAttempt = 0;
+  stopWaitingForWallet?.();
+  stopWaitingForWallet = null;
 }
 
 function scheduleResend(): void {
@@ -95,35 +104,16 @@ function scheduleResend(): void {
   }, delay);
 }
 
-/**
- * Reports a signed deposit. A reply of either kind ends the deposit (phase "idle", record
- * deleted); a raised failure keeps both and schedules a resend.
- */
-function submitSigned(record: PendingDeposit & { signature: string }): Promise<DepositResult> {
-  const running = inFlight.get(record.signature);
-  if (running) return running;
-  const run = (async () => {
-    try {
-      const result = await submitDeposit({
-        wallet: record.wallet,
-        amount: record.amount,
-        signature: record.signature,
-        bonus_opt_in: record.bonusOptIn,
-      });
-      stopDepositResends();
-      await setPhase('idle');
-      if (useDepositStore.getState().pending?.signature === record.signature) {
-        await useDepositStore.getState().clearPending();
-      }
-      return result;
-    } catch (error) {
-      scheduleResend();
-      throw error;
-    } finally {
-      inFlight.delete(record.signature);
-    }
-  })();
-  inFlight.set(record.signature, run);
+/** The service's answer is a JSON object; a busy page, an empty body or a bare value is not. */
+function isServiceReply(value: unknown): value is DepositResult {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** Changes to the stored record, one after another. */
+let recordWrites: Promise<unknown> = Promise.resolve();
+function updateRecord<T>(change: () => Promise<T>): Promise<T> {
+  const run = recordWrites.then(change, change);
+  recordWrites = run.catch(() => undefined);
   return run;
 }
 
@@ -133,48 +123,133 @@ async function currentPending(): Promise<PendingDeposit | null> {
 }
 
 /** Deletes the pending record unless it holds a signature, which only a reply may end. */
-async function dropUnsignedPending(): Promise<void> {
-  const { pending, clearPending } = useDepositStore.getState();
-  if (pending?.signature) return;
-  if (!pending && (await useDepositStore.getState().restorePending())?.signature) return;
-  await clearPending();
+function dropUnsignedPending(): Promise<void> {
+  return updateRecord(async () => {
+    if (signaturesOf(await currentPending()).length > 0) return;
+    await useDepositStore.getState().clearPending();
+  });
+}
+
+/** A wallet reply to one of this run's links has come (whatever it holds). */
+function linkAnswered(): void {
+  linksOut = Math.max(0, linksOut - 1);
 }
 
 /**
- * Sends a stored signed deposit again. Gives the reply, or null when none is waiting;
- * raises when the submission fails again.
+ * The service has answered the report of `signature`: the signature leaves the record. The
+ * deposit ends (phase "idle", record deleted) once no signature waits and no link of this run is
+ * still with the wallet; a link still out keeps the record, whose amount its reply will need.
+ * True when no signature waits any more.
  */
-export async function resendSignedDeposit(): Promise<DepositResult | null> {
-  const pending = await currentPending();
-  if (!pending?.signature) return null;
-  // Only its own wallet's session can report it; under another the service would not find it.
-  if (useAuthStore.getState().walletPubkey !== pending.wallet) return null;
-  const result = await submitSigned({ ...pending, signature: pending.signature });
-  onResentReply?.(result);
-  return result;
+function signatureAnswered(signature: string): Promise<boolean> {
+  return updateRecord(async () => {
+    const pending = await currentPending();
+    const rest = signaturesOf(pending).filter((s) => s !== signature);
+    if (pending && rest.length > 0) {
+      await useDepositStore.getState().setPending({ ...pending, signatures: rest });
+      return false;
+    }
+    if (pending && linksOut > 0) {
+      const { amount, bonusOptIn, wallet } = pending;
+      await useDepositStore.getState().setPending({ amount, bonusOptIn, wallet });
+      return true;
+    }
+    await setPhase('idle');
+    if (pending) await useDepositStore.getState().clearPending();
+    return true;
+  });
 }
 
 /**
- * At start: once the record's own wallet is signed in, its signed deposit is sent again.
+ * Reports one signed deposit. A reply of either kind, `ok` or not, ends that signature's wait; a
+ * raised failure, or a reply that is not the service's JSON, keeps it and schedules a resend.
+ */
+function submitSigned(record: PendingDeposit, signature: string): Promise<DepositResult> {
+  const running = inFlight.get(signature);
+  if (running) return running;
+  const run = (async () => {
+    try {
+      const result: unknown = await submitDeposit({
+        wallet: record.wallet,
+        amount: record.amount,
+        signature,
+        bonus_opt_in: record.bonusOptIn,
+      });
+      if (!isServiceReply(result)) throw new Error(UNREADABLE_REPORT);
+      if (await signatureAnswered(signature)) stopDepositResends();
+      return result;
+    } catch (error) {
+      scheduleResend();
+      throw error;
+    } finally {
+      inFlight.delete(signature);
+    }
+  })();
+  inFlight.set(signature, run);
+  return run;
+}
+
+/** Whether the wallet that signed `pending` is the one signed in now. */
+function signedInAs(wallet: string): boolean {
+  const auth = useAuthStore.getState();
+  return !auth.isLoading && auth.isAuthenticated && auth.walletPubkey === wallet;
+}
+
+/** Resends once the wallet that signed is signed in again (one wait at a time). */
+function resendWhenSignedInAs(wallet: string): void {
+  if (stopWaitingForWallet) return;
+  const stop = useAuthStore.subscribe(() => {
+    if (!signedInAs(wallet)) return;
+    stop();
+    if (stopWaitingForWallet === stop) stopWaitingForWallet = null;
+    // A fresh sign-in is a fresh start for the pauses between resends.
+    resendAttempt = 0;
+    void resendSignedDeposit().catch(() => undefined);
+  });
+  stopWaitingForWallet = stop;
+}
+
+/**
+ * Sends every stored signed deposit again, one after another. Gives their replies, or null when
+ * none is waiting or the wallet that signed is not signed in (they go once it is); raises the
+ * first failure once each has been tried.
+ */
+export async function resendSignedDeposit(): Promise<DepositResult[] | null> {
+  const pending = await currentPending();
+  const signatures = signaturesOf(pending);
+  if (!pending || signatures.length === 0) return null;
+  // Only its own wallet's session can report it; under another the service would not find it.
+  if (!signedInAs(pending.wallet)) {
+    resendWhenSignedInAs(pending.wallet);
+    return null;
+  }
+  const replies: DepositResult[] = [];
+  let failure: unknown = null;
+  for (const signature of signatures) {
+    try {
+      const result = await submitSigned(pending, signature);
+      replies.push(result);
+      onResentReply?.(result);
+    } catch (error) {
+      failure ??= error;
+    }
+  }
+  if (failure !== null) throw failure;
+  return replies;
+}
+
+/**
+ * At start: once the record's own wallet is signed in, its signed deposits are sent again.
  * Nothing is subscribed when no signed deposit is waiting.
  */
 export async function resumeSignedDepositWhenSignedIn(): Promise<void> {
   const pending = await useDepositStore.getState().restorePending();
-  if (!pending?.signature) return;
-  const ready = () => {
-    const auth = useAuthStore.getState();
-    return !auth.isLoading && auth.isAuthenticated && auth.walletPubkey === pending.wallet;
-  };
-  const send = () => void resendSignedDeposit().catch(() => undefined);
-  if (ready()) {
-    send();
+  if (!pending || signaturesOf(pending).length === 0) return;
+  if (signedInAs(pending.wallet)) {
+    void resendSignedDeposit().catch(() => undefined);
     return;
   }
-  const stop = useAuthStore.subscribe(() => {
-    if (!ready()) return;
-    stop();
-    send();
-  });
+  resendWhenSignedInAs(pending.wallet);
 }
 
 // ---- the start
@@ -188,7 +263,7 @@ export async function startDeposit(
 
   // A deposit the wallet has already sent goes to the service before a new one starts.
   const waiting = await currentPending();
-  if (waiting?.signature && waiting.wallet !== wallet) {
+  if (signaturesOf(waiting).length > 0 && waiting!.wallet !== wallet) {
     // Starting would overwrite it; it stays until its own wallet signs in again.
     return { ok: false, error: OTHER_WALLET_WAITING };
   }
@@ -225,13 +300,22 @@ export async function startDeposit(
     return { ok: false, error: messageOf(error) || 'Transaction build failed' };
   }
 
-  // Both records are written before the wallet takes over, so a fresh app finds them.
-  await useDepositStore.getState().setPending({ amount: String(amount), bonusOptIn, wallet });
+  // Both records are written before the wallet takes over, so a fresh app finds them. A
+  // signature that still waits for the service stays in the record.
+  await updateRecord(async () => {
+    const signatures = signaturesOf(await currentPending());
+    const record: PendingDeposit = { amount: String(amount), bonusOptIn, wallet };
+    if (signatures.length > 0) record.signatures = signatures;
+    await useDepositStore.getState().setPending(record);
+  });
   await setPhase('depositing');
 
   const abandon = async (error: string): Promise<DepositStartResult> => {
-    await setPhase('idle');
-    await useDepositStore.getState().clearPending();
+    // Another link still with the wallet keeps the deposit open for its reply.
+    if (linksOut === 0) {
+      await setPhase('idle');
+      await dropUnsignedPending();
+    }
     return { ok: false, error };
   };
 
@@ -251,7 +335,10 @@ export async function startDeposit(
     ['redirect_link', DEPOSIT_CALLBACK_URL],
     ['payload', sealed.data],
   ]);
-  if (await openPhantomUrl(link)) return { ok: true };
+  if (await openPhantomUrl(link)) {
+    linksOut += 1;
+    return { ok: true };
+  }
   return abandon('Could not open Phantom wallet');
 }
 
@@ -276,6 +363,17 @@ async function restoreForReply(): Promise<void> {
   await restoreCryptoState(pending ? { depositingMaxAgeMs: DEPOSITING_RECORD_MAX_AGE_MS } : {});
 }
 
+/**
+ * A reply has ended its link without a transfer. Unless another link of this run is still with
+ * the wallet, the deposit ends: phase "idle" and an unsigned record deleted.
+ */
+async function linkEndedUnsigned(): Promise<void> {
+  linkAnswered();
+  if (linksOut > 0) return;
+  await setPhase('idle');
+  await dropUnsignedPending();
+}
+
 async function unexpected(): Promise<never> {
   await dropUnsignedPending();
   throw new Error('Unexpected deposit callback');
@@ -294,8 +392,7 @@ export async function handleDepositCallback(url: string): Promise<DepositCallbac
     await restoreForReply();
     // Only a deposit under way takes the wallet's words; any other reply is not ours.
     if (getPhase() !== 'depositing') return unexpected();
-    await setPhase('idle');
-    await dropUnsignedPending();
+    await linkEndedUnsigned();
     const reason = text(params.errorMessage);
     throw new Error(reason ? walletText(reason) : 'Transaction rejected in Phantom');
   }
@@ -304,8 +401,7 @@ export async function handleDepositCallback(url: string): Promise<DepositCallbac
   if (getPhase() !== 'depositing') return unexpected();
 
   if (!data || !nonce) {
-    await setPhase('idle');
-    await dropUnsignedPending();
+    await linkEndedUnsigned();
     throw new Error('Invalid response from Phantom');
   }
 
@@ -315,24 +411,27 @@ export async function handleDepositCallback(url: string): Promise<DepositCallbac
       ? text((reply as Record<string, unknown>).signature)
       : null;
   if (!signature) {
-    await setPhase('idle');
-    await dropUnsignedPending();
+    await linkEndedUnsigned();
     throw new Error('No transaction signature returned');
   }
 
-  const pending = await currentPending();
-  if (!pending) {
-    await setPhase('idle');
+  linkAnswered();
+  // The tokens have left the wallet: the signature is stored before the service hears of it,
+  // beside any other that still waits for the service's answer.
+  const signed = await updateRecord(async () => {
+    const pending = await currentPending();
+    if (!pending) return null;
+    const signatures = signaturesOf(pending);
+    if (signatures.includes(signature)) return pending;
+    const record = { ...pending, signatures: [...signatures, signature] };
+    await useDepositStore.getState().setPending(record);
+    return record;
+  });
+  if (!signed) {
+    if (linksOut === 0) await setPhase('idle');
     throw new Error('Lost deposit context');
   }
-  if (pending.signature && pending.signature !== signature) {
-    // Another deposit's signature still waits for the service; it is not given up for this one.
-    throw new Error('Unexpected deposit callback');
-  }
-  const signed = { ...pending, signature };
-  // The tokens have left the wallet: the signature is stored before the service hears of it.
-  await useDepositStore.getState().setPending(signed);
-  return submitSigned(signed);
+  return submitSigned(signed, signature);
 }
 
 /** The deposit operations for screens. */
@@ -344,4 +443,5 @@ export function useDeposit() {
 export function forgetHandledReplies(): void {
   handledReplies.clear();
   inFlight.clear();
+  linksOut = 0;
 }

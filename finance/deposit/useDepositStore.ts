@@ -11,11 +11,22 @@ export interface PendingDeposit {
   bonusOptIn: boolean;
   /** The signed-in wallet at the start. */
   wallet: string;
-  /** The wallet's transaction signature, once it has come back: the tokens have then left. */
-  signature?: string;
+  /**
+   * The transaction signatures the wallet has returned and the service has not yet answered:
+   * each stands for tokens that have left the wallet. Absent while none has come back.
+   */
+  signatures?: string[];
 }
 
-/** The record when every member has its type, else null. */
+/** The signatures a record holds that still wait for the service's answer. */
+export function signaturesOf(pending: PendingDeposit | null | undefined): string[] {
+  return pending?.signatures ?? [];
+}
+
+/**
+ * The record when every member has its type, else null. A record written by an earlier version
+ * holds at most one signature, under `signature`; it reads as a list of that one.
+ */
 export function asPendingDeposit(value: unknown): PendingDeposit | null {
   if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
   const record = value as Record<string, unknown>;
@@ -23,12 +34,19 @@ export function asPendingDeposit(value: unknown): PendingDeposit | null {
   if (typeof record.bonusOptIn !== 'boolean') return null;
   if (typeof record.wallet !== 'string') return null;
   if (record.signature !== undefined && typeof record.signature !== 'string') return null;
+  const list = record.signatures;
+  if (list !== undefined && !(Array.isArray(list) && list.every((s) => typeof s === 'string'))) {
+    return null;
+  }
   const pending: PendingDeposit = {
     amount: record.amount,
     bonusOptIn: record.bonusOptIn,
     wallet: record.wallet,
   };
-  if (typeof record.signature === 'string') pending.signature = record.signature;
+  const signatures = [...((list as string[] | undefined) ?? [])];
+  if (typeof record.signature === 'string') signatures.unshift(record.signature);
+  const unique = [...new Set(signatures.filter((s) => s !== ''))];
+  if (unique.length > 0) pending.signatures = unique;
   return pending;
 }
 

@@ -139,14 +139,15 @@ describe('StakingScreen', () => {
 
   it('sends tier 1 untested when the status failed to load', async () => {
     getStatus.mockRejectedValue(new ApiFailure('down'));
-    stake.mockResolvedValue({ ok: true });
+    // An `error` beside `ok` is no text for a success toast.
+    stake.mockResolvedValue({ ok: true, error: 'x' } as api.StakeResult);
     renderStaking();
     await screen.findByText('Amount (min 100.0K)');
     expect(screen.getByTestId('staking-total')).toHaveTextContent('0');
     fireEvent.changeText(screen.getByTestId('stake-amount'), '5');
     await act(async () => fireEvent.press(screen.getByTestId('stake-button')));
     expect(stake).toHaveBeenCalledWith(1, '5');
-    expect(toast().message).toBe('Staked!');
+    expect(toast()).toMatchObject({ message: 'Staked!', type: 'success' });
   });
 
   it('keeps each position busy until its own claim ends: A, B, A sends one request each', async () => {

@@ -304,7 +304,7 @@ const styles = StyleSheet.create({
     ...fonts.medium,
     fontSize: fonts.sizes.sm,
     color: colors.success,
-    marginRight: spacing.sm,
+    marginEnd: spacing.sm,
   },
   close: { marginTop: spacing.lg },
 });

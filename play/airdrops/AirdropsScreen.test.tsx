@@ -108,4 +108,31 @@ describe('AirdropsScreen', () => {
     expect(screen.getByText('@kenji')).toBeOnTheScreen();
     expect(drawnText()).not.toMatch(RAW_VALUE_WORDS);
   });
+
+  it('moves the time left on at every refetch and pull, though the list is unchanged', async () => {
+    const start = Date.UTC(2026, 0, 5, 8, 0, 0);
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(start);
+    const list = {
+      giveaways: [{ ...card(5, 'Live'), status: 'active', ends_at: '2026-01-05 14:00:00' }],
+      logged_in: true,
+    };
+    // Each answer is a fresh copy of the same list, as the service sends it.
+    getGiveaways.mockImplementation(async () => structuredClone(list) as never);
+    const client = renderAirdrops();
+    expect(await screen.findByTestId('giveaway-time-left')).toHaveTextContent('6h 0m left');
+
+    clock.mockReturnValue(start + 2 * 3600000);
+    await act(async () =>
+      screen.getByTestId('airdrops-scroll').props.refreshControl.props.onRefresh(),
+    );
+    expect(screen.getByTestId('giveaway-time-left')).toHaveTextContent('4h 0m left');
+
+    clock.mockReturnValue(start + 5.5 * 3600000);
+    await act(async () => {
+      await client.refetchQueries({ queryKey: giveawayKeys.all });
+    });
+    expect(screen.getByTestId('giveaway-time-left')).toHaveTextContent('30m left');
+    expect(getGiveaways).toHaveBeenCalledTimes(3);
+    clock.mockRestore();
+  });
 });

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { LoadFailed, ScreenHeader } from '../../ui';
@@ -12,6 +13,10 @@ export function AirdropsScreen() {
   const query = useGiveaways();
   const list = query.data;
   const giveaways = objectRows<Giveaway>(list?.giveaways);
+  // The time left is worked out as of the opening and then as of the end of each refetch and
+  // pull, also when the cache hands back the same giveaways.
+  const [openedAt] = useState(() => Date.now());
+  const drawnAt = Math.max(openedAt, query.dataUpdatedAt, query.errorUpdatedAt);
 
   return (
     <View style={styles.screen} testID="airdrops-screen">
@@ -46,7 +51,12 @@ export function AirdropsScreen() {
           />
         ) : giveaways.length > 0 ? (
           giveaways.map((g, index) => (
-            <GiveawayCard key={String(g?.id ?? index)} g={g} loggedIn={list?.logged_in} />
+            <GiveawayCard
+              key={String(g?.id ?? index)}
+              g={g}
+              loggedIn={list?.logged_in}
+              drawnAt={drawnAt}
+            />
           ))
         ) : (
           <View style={styles.empty} testID="airdrops-empty">

@@ -1,4 +1,4 @@
-import { readUtcMoment } from '../../ui/readMoment';
+import { readMoment } from '../../ui/readMoment';
 
 const DAY_MS = 86400000;
 const HOUR_MS = 3600000;
@@ -11,7 +11,7 @@ const MINUTE_MS = 60000;
  */
 export function timeLeft(endsAt: string | null | undefined, now = Date.now()): string {
   if (!endsAt) return '';
-  const end = readUtcMoment(endsAt);
+  const end = readMoment(endsAt);
   if (end === null) return '';
   const d = end - now;
   if (d <= 0) return 'Ended';

@@ -126,6 +126,23 @@ describe('the chat room over its replies', () => {
       { ids: [1, 2], cursor: 2, online: 1 },
     ],
     [
+      'a slow reply that brings older messages after newer ones',
+      [
+        ['load', page([1, 2], 2, 5)],
+        ['poll', page([5, 6], 6, 5)],
+        ['poll', page([3, 4, 5], 5, 5)],
+      ],
+      { ids: [1, 2, 3, 4, 5, 6], cursor: 5, online: 5 },
+    ],
+    [
+      'pages whose messages come in no order',
+      [
+        ['load', { ok: true, messages: [2, 1, 3].map(message), latest_id: 3, active_users: 1 }],
+        ['poll', { ok: true, messages: [5, 6, 4].map(message), latest_id: 6, active_users: 1 }],
+      ],
+      { ids: [1, 2, 3, 4, 5, 6], cursor: 6, online: 1 },
+    ],
+    [
       'heartbeats: an ok one sets the count, others leave it',
       [
         ['load', page([1], 1, 5)],

@@ -46,6 +46,19 @@ function newOnes(page: ChatPage, known: ReadonlySet<number>): ChatMessage[] {
   return out;
 }
 
+const byId = (a: ChatMessage, b: ChatMessage) => a.id - b.id;
+
+/**
+ * Messages oldest first by id, whatever order the pages came in (a reply may overtake another);
+ * `shown` is in that order already.
+ */
+function inIdOrder(shown: ChatMessage[], added: ChatMessage[]): ChatMessage[] {
+  const last = shown.length > 0 ? shown[shown.length - 1].id : -Infinity;
+  const sorted = [...added].sort(byId);
+  if (sorted.length === 0 || sorted[0].id > last) return [...shown, ...sorted];
+  return [...shown, ...sorted].sort(byId);
+}
+
 const pageMessages = (reply: unknown): ChatPage | null => {
   const page = reply as ChatPage | null;
   return page !== null && typeof page === 'object' && page.ok === true ? page : null;
@@ -65,7 +78,7 @@ function takePage(room: ChatRoom, page: ChatPage): Pick<ChatRoom, 'cursor' | 'on
 export function afterLoad(room: ChatRoom, reply: unknown): ChatRoom {
   const page = pageMessages(reply);
   if (!page) return { ...room, firstLoad: false, loadFailed: room.messages.length === 0 };
-  const messages = Array.isArray(page.messages) ? newOnes(page, new Set()) : [];
+  const messages = Array.isArray(page.messages) ? inIdOrder([], newOnes(page, new Set())) : [];
   return {
     messages,
     ids: new Set(messages.map((message) => message.id)),
@@ -76,8 +89,8 @@ export function afterLoad(room: ChatRoom, reply: unknown): ChatRoom {
 }
 
 /**
- * A poll's answer: the messages not shown yet are appended, oldest first, and the cursor and the
- * online count follow the page. An `ok` page without messages changes nothing. Overlapping polls
+ * A poll's answer: the messages not shown yet join the room in id order (after those shown, unless
+ * a slower reply brings older ones), and the cursor and the online count follow the page. An `ok` page without messages changes nothing. Overlapping polls
  * may bring the same messages; the last answer to arrive sets the cursor.
  */
 export function afterPoll(room: ChatRoom, reply: unknown): ChatRoom {
@@ -91,7 +104,7 @@ export function afterPoll(room: ChatRoom, reply: unknown): ChatRoom {
   for (const message of added) (ids as Set<number>).add(message.id);
   return {
     ...room,
-    messages: added.length > 0 ? [...room.messages, ...added] : room.messages,
+    messages: added.length > 0 ? inIdOrder(room.messages, added) : room.messages,
     ids,
     ...takePage(room, page),
   };

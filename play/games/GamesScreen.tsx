@@ -115,7 +115,7 @@ const styles = StyleSheet.create({
     ...fonts.semibold,
     fontSize: fonts.sizes.sm,
     color: colors.primary,
-    marginRight: spacing.md,
+    marginEnd: spacing.md,
   },
   section: {
     ...fonts.semibold,

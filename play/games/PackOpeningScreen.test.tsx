@@ -67,6 +67,32 @@ describe('PackOpeningScreen', () => {
     expect(invalidate).toHaveBeenCalledWith({ queryKey: ['recent-packs'] });
   });
 
+  it.each<[string, unknown, string | null]>([
+    ['no balance', undefined, null],
+    ['an empty balance', {}, null],
+    ['a total that is no amount', { total: 'abc' }, null],
+    ['a balance that is no object', 9500, null],
+    ['a total of 0', { total: 0 }, 'Balance: 0.00 ZELVI'],
+    ['a total as text', { total: '9500.00' }, 'Balance: 9.5K ZELVI'],
+  ])('on the first opening, a reply with %s shows %p', async (_label, after, line) => {
+    openPack.mockResolvedValue({ ...RESULT, balance_after: after as api.BalanceAfter });
+    renderPacks();
+    await act(async () => fireEvent.press(screen.getByTestId('pack-open')));
+    expect(screen.getByTestId('pack-banner')).toBeOnTheScreen();
+    if (line === null) expect(screen.queryByTestId('pack-balance')).toBeNull();
+    else expect(screen.getByTestId('pack-balance')).toHaveTextContent(line);
+  });
+
+  it('drops the balance line when the next opening reports none', async () => {
+    openPack.mockResolvedValueOnce(RESULT).mockResolvedValueOnce({ ...RESULT, balance_after: {} });
+    renderPacks();
+    await act(async () => fireEvent.press(screen.getByTestId('pack-open')));
+    expect(screen.getByTestId('pack-balance')).toHaveTextContent('Balance: 9.5K ZELVI');
+    await act(async () => fireEvent.press(screen.getByTestId('pack-open-another')));
+    expect(openPack).toHaveBeenCalledTimes(2);
+    expect(screen.queryByTestId('pack-balance')).toBeNull();
+  });
+
   it.each<[string, api.PackOpenResult, 'success' | 'warning', string]>([
     ['PERFECT', { ...RESULT, category: 'PERFECT' }, 'success', 'achievement'],
     ['FAIL', { ...RESULT, category: 'FAIL' }, 'warning', 'near_miss'],

@@ -13,9 +13,9 @@ import { useInFlight } from '../../ui/useInFlight';
 import { useToast } from '../../ui/useToast';
 import { PackOpenAnimation } from './components';
 import {
+  balanceTotalOf,
   openPack,
   PACK_TYPES,
-  type BalanceAfter,
   type PackNft,
   type PackOpenResult,
 } from './gamesApi';
@@ -37,7 +37,8 @@ export function PackOpeningScreen() {
   const [result, setResult] = useState<PackOpenResult | null>(null);
   // The result card is made anew for every opening.
   const [resultId, setResultId] = useState(0);
-  const [balance, setBalance] = useState<BalanceAfter | undefined>(undefined);
+  // The balance the latest opening reported; none shows no line rather than a false zero.
+  const [balance, setBalance] = useState<number | string | null>(null);
 
   const pack = PACK_TYPES.find((entry) => entry.name === selected) ?? PACK_TYPES[3];
 
@@ -62,7 +63,7 @@ export function PackOpeningScreen() {
         } else {
           setResult(reply);
           setResultId((id) => id + 1);
-          if (reply.balance_after) setBalance(reply.balance_after);
+          setBalance(balanceTotalOf(reply.balance_after));
           haptics[packCategoryLook(reply.category, t).haptic]();
           refreshAfterCharge();
         }
@@ -106,9 +107,11 @@ export function PackOpeningScreen() {
               style={styles.secondButton}
               testID="pack-choose-different"
             />
-            <Text style={styles.balance} testID="pack-balance">
-              {t('games.balance', { amount: formatZelvi(balance?.total) })}
-            </Text>
+            {balance !== null ? (
+              <Text style={styles.balance} testID="pack-balance">
+                {t('games.balance', { amount: formatZelvi(balance) })}
+              </Text>
+            ) : null}
           </>
         ) : (
           <>

@@ -98,7 +98,33 @@ describe('ZelviRushScreen', () => {
     await at(3000);
     expect(screen.queryByTestId('win-overlay')).toBeNull();
     expect(screen.getByTestId('slot-last-win')).toBeOnTheScreen();
-    expect(client.getQueryState(['balance'])).toBeUndefined();
+  });
+
+  it.each<[string, () => void, boolean]>([
+    ['a spin that worked fetches the balance again', () => spin.mockResolvedValue(WORKED), true],
+    ['a refused spin leaves it', () => spin.mockResolvedValue({ ok: false, error: 'No' }), false],
+    ['a spin that failed to arrive leaves it', () => spin.mockRejectedValue(new Error('x')), false],
+  ])('%s', async (_label, arrange, invalidated) => {
+    arrange();
+    renderSlot();
+    client.setQueryData(['balance'], { total: 12500 });
+    await act(async () => fireEvent.press(spinButton()));
+    await at(0);
+    expect(client.getQueryState(['balance'])?.isInvalidated).toBe(invalidated);
+  });
+
+  it.each<[string, unknown]>([
+    ['no balance', undefined],
+    ['an empty balance', {}],
+    ['a total that is no amount', { total: 'abc' }],
+    ['a null total', { total: null }],
+    ['a balance that is no object', '12460'],
+  ])('shows no balance line after a spin with %s', async (_label, after) => {
+    spin.mockResolvedValue({ ...WORKED, balance_after: after as api.BalanceAfter });
+    renderSlot();
+    await act(async () => fireEvent.press(spinButton()));
+    expect(spin).toHaveBeenCalled();
+    expect(screen.queryByTestId('slot-balance')).toBeNull();
   });
 
   it('opens the overlay 500 ms after a reply without frames, never playing', async () => {

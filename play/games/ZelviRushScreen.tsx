@@ -13,10 +13,10 @@ import { useInFlight } from '../../ui/useInFlight';
 import { useToast } from '../../ui/useToast';
 import { SlotGrid, WinOverlay } from './components';
 import {
+  balanceTotalOf,
   isSpinFailure,
   spin,
   ZR_BET_PRESETS,
-  type BalanceAfter,
   type SlotGridRows,
   type SpinFrame,
 } from './gamesApi';
@@ -46,7 +46,8 @@ export function ZelviRushScreen() {
   const [amount, setAmount] = useState(0);
   const [overlay, setOverlay] = useState(false);
   const [freeSpins, setFreeSpins] = useState(0);
-  const [balance, setBalance] = useState<BalanceAfter | null>(null);
+  // The balance the latest spin reported; none shows no line rather than a false zero.
+  const [balance, setBalance] = useState<number | string | null>(null);
   const [spinBet, setSpinBet] = useState<number | null>(null);
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
   const mounted = useRef(true);
@@ -145,7 +146,7 @@ export function ZelviRushScreen() {
         }
         void queryClient.invalidateQueries({ queryKey: balanceKeys.all });
         if (!mounted.current) return;
-        if (reply.balance_after) setBalance(reply.balance_after);
+        setBalance(balanceTotalOf(reply.balance_after));
         setSpinBet(sent);
         const frames = Array.isArray(reply.frames) ? reply.frames : [];
         const length = frames.length > 0 ? playFrames(frames) : 0;
@@ -182,9 +183,9 @@ export function ZelviRushScreen() {
       <ScrollView
         contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + spacing.xl }]}
       >
-        {balance ? (
+        {balance !== null ? (
           <Text style={styles.balance} testID="slot-balance">
-            {t('games.balance', { amount: formatZelvi(balance.total) })}
+            {t('games.balance', { amount: formatZelvi(balance) })}
           </Text>
         ) : null}
         {freeSpins > 0 ? (
@@ -300,7 +301,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.bgCard,
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.xs,
-    marginRight: spacing.xs,
+    marginEnd: spacing.xs,
     marginBottom: spacing.xs,
   },
   chipActive: { borderColor: colors.primary, backgroundColor: colors.primary },

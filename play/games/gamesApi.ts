@@ -1,8 +1,16 @@
 import { apiClient } from '../../shell/http/apiClient';
+import { readExactAmount } from '../../ui/readAmount';
 
 /** The balance right after an opening or a spin. */
 export interface BalanceAfter {
   total?: number | string;
+}
+
+/** The balance a paid reply reports, or null when it sends none that reads as an amount. */
+export function balanceTotalOf(after: unknown): number | string | null {
+  if (after === null || typeof after !== 'object') return null;
+  const total = (after as BalanceAfter).total;
+  return Number.isFinite(readExactAmount(total)) ? (total as number | string) : null;
 }
 
 export interface PackType {

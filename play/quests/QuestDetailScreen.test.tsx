@@ -17,7 +17,7 @@ let mockSlug = 'daily-checkin';
 const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => true };
 jest.mock('expo-router', () => ({
   useRouter: () => mockRouter,
-  useLocalSearchParams: () => ({ slug: mockSlug }),
+  useRoute: () => ({ params: { slug: mockSlug } }),
 }));
 jest.mock('../../shell/platform/clipboard', () => ({ copyText: jest.fn() }));
 jest.mock('../../shell/platform/intents', () => ({ shareTextWithApp: jest.fn() }));

@@ -1,5 +1,5 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useRoute, useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -35,6 +35,11 @@ export { ScreenErrorBoundary as ErrorBoundary } from '../../shell/navigation/Scr
 
 const X_APP_PACKAGE = 'com.twitter.android';
 
+function routeText(param: unknown): string | undefined {
+  const first = Array.isArray(param) ? param[0] : param;
+  return typeof first === 'string' ? first : undefined;
+}
+
 function localDate(value: unknown): string {
   if (typeof value !== 'string' || value === '') return '';
   const moment = new Date(value);
@@ -60,8 +65,10 @@ export function QuestDetailScreen() {
   const insets = useSafeAreaInsets();
   const router = useRouter();
   const queryClient = useQueryClient();
-  const params = useLocalSearchParams<{ slug?: string | string[] }>();
-  const slug = Array.isArray(params.slug) ? params.slug[0] : params.slug;
+  // The slug exactly as the path carried it: the router's search-params hook decodes it once
+  // more, which would turn "a%25b" into "a%b" and "a%2Fb" into "a/b", another quest's slug.
+  const params = useRoute().params as { slug?: unknown } | undefined;
+  const slug = routeText(params?.slug);
   const walletPubkey = useAuthStore((s) => s.walletPubkey);
   const showToast = useToast((s) => s.show);
   const query = useQuestStatusForDetail();
@@ -321,7 +328,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.accent,
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: spacing.sm,
+    marginEnd: spacing.sm,
   },
   stepNumberText: { ...fonts.bold, fontSize: fonts.sizes.xs, color: colors.text },
   stepText: { ...fonts.regular, flex: 1, fontSize: fonts.sizes.sm, color: colors.text },
@@ -336,7 +343,7 @@ const styles = StyleSheet.create({
     marginBottom: spacing.md,
   },
   pressed: { opacity: 0.7 },
-  actionIcon: { fontSize: 24, marginRight: spacing.md, color: colors.text },
+  actionIcon: { fontSize: 24, marginEnd: spacing.md, color: colors.text },
   actionBody: { flex: 1 },
   actionTitle: { ...fonts.semibold, fontSize: fonts.sizes.md, color: colors.text },
   actionLine: { ...fonts.regular, fontSize: fonts.sizes.sm, color: colors.textSecondary },

@@ -99,7 +99,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.warning + '30',
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: spacing.md,
+    marginEnd: spacing.md,
   },
   fire: { fontSize: 18 },
   streak: { ...fonts.bold, fontSize: fonts.sizes.sm, color: colors.warning },

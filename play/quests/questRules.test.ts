@@ -128,7 +128,12 @@ describe('times and bars', () => {
     [3600, 1],
     [3601, 2],
     [0, 0],
-    ['7200', 0],
+    ['7200', 2],
+    ['3601', 2],
+    [' 60 ', 1],
+    ['soon', 0],
+    [null, 0],
+    [Infinity, 0],
   ])('%j seconds are %d whole hours up', (seconds, hours) => {
     expect(hoursUp(seconds)).toBe(hours);
   });

@@ -1,3 +1,5 @@
+import { readAmount } from '../../ui/readAmount';
+
 /** A cooldown as "1h 1m" or "0m"; empty at 0 and below. Hours and minutes are floored. */
 export function formatCooldown(seconds: number): string {
   if (!(seconds > 0)) return '';
@@ -15,9 +17,13 @@ export function formatTimeLeft(endTs: number, nowMs: number = Date.now()): strin
   return days > 0 ? `${days}d ${hours}h left` : `${hours}h left`;
 }
 
-/** Whole hours, rounded up ("1h" for 3600 s, "2h" for 3601 s). */
+/**
+ * Whole hours, rounded up ("1h" for 3600 s, "2h" for 3601 s); seconds sent as text ("3601") are
+ * read by their number, anything else counts as 0.
+ */
 export function hoursUp(seconds: unknown): number {
-  return typeof seconds === 'number' && Number.isFinite(seconds) ? Math.ceil(seconds / 3600) : 0;
+  const value = readAmount(seconds);
+  return Number.isFinite(value) ? Math.ceil(value / 3600) : 0;
 }
 
 /**

@@ -1,4 +1,5 @@
-import axios, {
+import * as axios from 'axios';
+import {
   AxiosError,
   type AxiosRequestConfig,
   type AxiosResponse,

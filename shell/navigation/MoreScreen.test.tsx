@@ -3,6 +3,7 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { Text } from 'react-native';
 
 import '../../i18n/i18n';
+import { colors } from '../../ui/theme';
 import { MORE_ROWS, MoreScreen } from './MoreScreen';
 import { useAuthStore } from '../session/useAuthStore';
 
@@ -62,6 +63,11 @@ describe('the More tab', () => {
     for (const row of MORE_ROWS) expect(screen.getByLabelText(row.label)).toBeVisible();
     expect(screen.getByTestId('more-logout')).toHaveTextContent('Logout');
     expect(screen.getByTestId('more-version')).toHaveTextContent('Nyxora v1.3.2');
+  });
+
+  it.each(['✉', '☺', '@', '☰'])('draws the plain glyph %s in the text colour', (glyph) => {
+    renderMore();
+    expect(screen.getByText(glyph)).toHaveStyle({ color: colors.text });
   });
 
   it('shows "Anon" and no wallet line for a user without names or key', () => {

@@ -114,7 +114,14 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.border,
   },
   rowPressed: { opacity: 0.7 },
-  icon: { fontSize: 18, width: 28, textAlign: 'center', marginRight: spacing.sm + 4 },
+  // The glyphs the font draws plainly (✉ ☺ @ ☰) take the text colour, not black.
+  icon: {
+    fontSize: 18,
+    width: 28,
+    textAlign: 'center',
+    marginEnd: spacing.sm + 4,
+    color: colors.text,
+  },
   label: { ...fonts.medium, flex: 1, fontSize: fonts.sizes.md, color: colors.text },
   chevron: { fontSize: 20, color: colors.textMuted },
   version: {

@@ -10,6 +10,7 @@ import '../../i18n/i18n';
 import { useSettingsStore } from '../../i18n/settingsStore';
 import { colors } from '../../ui/theme';
 import { ToastOverlay } from '../../ui/ToastOverlay';
+import { DirectionRoot } from '../platform/DirectionRoot';
 import { GestureRoot } from '../platform/GestureRoot';
 import { AuthGuard } from '../auth/AuthGuard';
 import { appQueryClient } from '../http/queryClient';
@@ -30,12 +31,14 @@ export function RootLayout() {
   return (
     <QueryClientProvider client={appQueryClient}>
       <GestureRoot style={styles.fill}>
-        <SafeAreaProvider>
-          <StatusBar style="light" />
-          <AuthGuard />
-          <Stack screenOptions={{ headerShown: false, animation: 'none' }} />
-          <ToastOverlay />
-        </SafeAreaProvider>
+        <DirectionRoot>
+          <SafeAreaProvider>
+            <StatusBar style="light" />
+            <AuthGuard />
+            <Stack screenOptions={{ headerShown: false, animation: 'none' }} />
+            <ToastOverlay />
+          </SafeAreaProvider>
+        </DirectionRoot>
       </GestureRoot>
     </QueryClientProvider>
   );

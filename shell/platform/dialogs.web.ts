@@ -1,6 +1,6 @@
 /**
  * Web build: the web toolkit's alert does nothing, so draw a real modal dialog in the page.
- * One dialog at a time; a new one replaces an open one.
+ * One dialog at a time; a new one replaces an open one, which counts as its "Cancel".
  */
 export interface DialogButton {
   text: string;
@@ -9,6 +9,11 @@ export interface DialogButton {
 }
 
 const DIALOG_ID = 'nyxora-dialog';
+/** Long words (an address, a signature) break at the box's edge instead of running past it. */
+const WRAP = 'overflow-wrap:anywhere;word-break:break-word;';
+
+/** The open dialog's cancel button, told when another dialog takes its place. */
+let cancelOpen: (() => void) | null = null;
 
 function slug(text: string): string {
   return (
@@ -21,10 +26,25 @@ function slug(text: string): string {
 
 export function showAlert(title: string, message?: string, buttons?: DialogButton[]): void {
   if (typeof document === 'undefined') return;
+  // The dialog this one replaces is answered as cancelled, so its caller is not left waiting.
+  const replaced = cancelOpen;
+  cancelOpen = null;
+  replaced?.();
   document.getElementById(DIALOG_ID)?.remove();
   const list = buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }];
-
+  const cancel = list.find((button) => button.style === 'cancel');
   const backdrop = document.createElement('div');
+  let settled = false;
+  const cancelThis = () => {
+    if (settled) return;
+    settled = true;
+    cancel?.onPress?.();
+  };
+  const close = () => {
+    settled = true;
+    if (cancelOpen === cancelThis) cancelOpen = null;
+    backdrop.remove();
+  };
   backdrop.id = DIALOG_ID;
   backdrop.setAttribute(
     'style',
@@ -44,13 +64,13 @@ export function showAlert(title: string, message?: string, buttons?: DialogButto
   const heading = document.createElement('h2');
   heading.textContent = title;
   heading.setAttribute('data-testid', 'dialog-title');
-  heading.setAttribute('style', 'margin:0 0 8px;font-size:18px;');
+  heading.setAttribute('style', `margin:0 0 8px;font-size:18px;${WRAP}`);
   box.appendChild(heading);
   if (message) {
     const body = document.createElement('p');
     body.textContent = message;
     body.setAttribute('data-testid', 'dialog-message');
-    body.setAttribute('style', 'margin:0 0 16px;white-space:pre-line;color:#C9C9D6;');
+    body.setAttribute('style', `margin:0 0 16px;white-space:pre-line;color:#C9C9D6;${WRAP}`);
     box.appendChild(body);
   }
   const row = document.createElement('div');
@@ -70,7 +90,8 @@ export function showAlert(title: string, message?: string, buttons?: DialogButto
             : 'background:#8B5CF6;'),
     );
     el.addEventListener('click', () => {
-      backdrop.remove();
+      if (settled) return;
+      close();
       button.onPress?.();
     });
     row.appendChild(el);
@@ -78,4 +99,5 @@ export function showAlert(title: string, message?: string, buttons?: DialogButto
   box.appendChild(row);
   backdrop.appendChild(box);
   document.body.appendChild(backdrop);
+  cancelOpen = cancelThis;
 }

@@ -93,7 +93,7 @@ async function openWalletPage(url: string): Promise<boolean> {
   close.setAttribute('data-testid', 'wallet-frame-close');
   close.setAttribute(
     'style',
-    'position:fixed;top:8px;right:8px;z-index:20001;width:36px;height:36px;border:0;' +
+    'position:fixed;top:8px;inset-inline-end:8px;z-index:20001;width:36px;height:36px;border:0;' +
       'border-radius:18px;background:rgba(0,0,0,0.5);color:#fff;font-size:22px;cursor:pointer;',
   );
   close.addEventListener('click', closeWalletFrame);

@@ -29,7 +29,7 @@ const styles = StyleSheet.create({
     borderRadius: radius.full,
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: spacing.sm,
+    marginEnd: spacing.sm,
   },
   markText: { ...fonts.bold, fontSize: fonts.sizes.xs, color: colors.text },
   label: { ...fonts.regular, fontSize: fonts.sizes.sm, color: colors.textSecondary },

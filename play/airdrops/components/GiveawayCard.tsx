@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Badge, Card } from '../../../ui';
+import { Badge, Card, FitText } from '../../../ui';
 import { colors, fonts, radius, spacing } from '../../../ui/theme';
 import type { Giveaway, GiveawayEntry, GiveawayWinner } from '../api';
 import { explorerTxUrl, giveawayPostUrl, openLink } from '../giveawayLinks';
@@ -22,14 +22,17 @@ interface GiveawayCardProps {
   g: Giveaway;
   /** The list's `logged_in`: whether the service recognised the user. */
   loggedIn: unknown;
+  /**
+   * When the list was last drawn (ms since 1970); the time left is worked out against it, so a
+   * new value redraws the card even when its giveaway is the same object.
+   */
+  drawnAt?: number;
 }
 
 function Stat({ value, label, testID }: { value: string; label: string; testID: string }) {
   return (
     <View style={styles.stat} testID={testID}>
-      <Text style={styles.statValue} numberOfLines={1} adjustsFontSizeToFit>
-        {value}
-      </Text>
+      <FitText style={styles.statValue}>{value}</FitText>
       <Text style={styles.statLabel}>{label}</Text>
     </View>
   );
@@ -103,10 +106,14 @@ function UserPart({ g, loggedIn, reward }: GiveawayCardProps & { reward: string 
 }
 
 /** One giveaway: status and time left, its figures, the user's eligibility, winners and post. */
-export const GiveawayCard = memo(function GiveawayCard({ g, loggedIn }: GiveawayCardProps) {
+export const GiveawayCard = memo(function GiveawayCard({
+  g,
+  loggedIn,
+  drawnAt,
+}: GiveawayCardProps) {
   const look = statusLook(g.status);
-  // Worked out when the card is drawn; the list's next refetch moves it on.
-  const left = g.status === 'active' ? timeLeft(g.ends_at) : '';
+  // Worked out when the list is drawn; each refetch and pull moves it on.
+  const left = g.status === 'active' ? timeLeft(g.ends_at, drawnAt) : '';
   const reward = rewardText(g.reward_per_winner);
   const winners = g.status === 'completed' ? objectRows<GiveawayWinner>(g.winners) : [];
   const tweetId = presentText(g.tweet_id);

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { OWN_DIRECTION } from '../../../shell/platform/DirectionRoot';
 import { colors, fonts, radius, spacing } from '../../../ui/theme';
 import { timeAgo } from '../../../ui/timeAgo';
 import type { ChatMessage } from '../api';
@@ -43,7 +44,7 @@ export const ChatBubble = memo(function ChatBubble({ message, isOwn }: ChatBubbl
             {senderName(message)}
           </Text>
         )}
-        <Text style={styles.text} testID="chat-text">
+        <Text style={styles.text} testID="chat-text" {...OWN_DIRECTION}>
           {textOf(message.message)}
         </Text>
         <Text style={styles.time}>{timeAgo(message.created_at)}</Text>
@@ -76,8 +77,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     borderRadius: radius.lg,
   },
-  own: { backgroundColor: colors.primary + '40', borderBottomRightRadius: radius.sm },
-  other: { backgroundColor: colors.bgCard, borderBottomLeftRadius: radius.sm },
+  own: { backgroundColor: colors.primary + '40', borderBottomEndRadius: radius.sm },
+  other: { backgroundColor: colors.bgCard, borderBottomStartRadius: radius.sm },
   name: { ...fonts.semibold, fontSize: fonts.sizes.sm, color: colors.accent, marginBottom: 2 },
   text: { ...fonts.regular, fontSize: fonts.sizes.md, color: colors.text },
   time: {

@@ -156,7 +156,7 @@ const styles = StyleSheet.create({
   profit: { ...fonts.semibold, fontSize: fonts.sizes.md, marginTop: 2 },
   nfts: { alignSelf: 'stretch', marginTop: spacing.md },
   nft: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
-  dot: { width: 10, height: 10, borderRadius: 5, marginRight: spacing.sm },
+  dot: { width: 10, height: 10, borderRadius: 5, marginEnd: spacing.sm },
   rarity: { ...fonts.medium, flex: 1, fontSize: fonts.sizes.sm, color: colors.text },
   nftValue: { ...fonts.semibold, fontSize: fonts.sizes.sm, color: colors.text },
   message: {

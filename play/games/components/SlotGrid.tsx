@@ -60,7 +60,8 @@ const Cell = memo(function Cell({ row, col, symbol, winning, multiplier }: CellP
           : { backgroundColor: colors.bgCard, borderColor: 'transparent' },
       ]}
     >
-      <Text style={styles.symbol}>{own(ZR_SYMBOL_EMOJI, symbol) ?? '?'}</Text>
+      {/* A symbol the font draws as a plain glyph (❄) takes the symbol's colour, not black. */}
+      <Text style={[styles.symbol, { color }]}>{own(ZR_SYMBOL_EMOJI, symbol) ?? '?'}</Text>
       {typeof multiplier === 'number' && multiplier > 1 ? (
         <Badge value={multiplier} color={color} />
       ) : null}
@@ -113,7 +114,7 @@ const styles = StyleSheet.create({
   badge: {
     position: 'absolute',
     top: -4,
-    right: -4,
+    end: -4,
     borderRadius: 8,
     paddingHorizontal: 3,
   },

@@ -111,7 +111,7 @@ const styles = StyleSheet.create({
   dimmed: { opacity: 0.5 },
   pressed: { opacity: 0.8 },
   titleRow: { flexDirection: 'row', alignItems: 'center' },
-  icon: { fontSize: fonts.sizes.lg, marginRight: spacing.sm, color: colors.text },
+  icon: { fontSize: fonts.sizes.lg, marginEnd: spacing.sm, color: colors.text },
   title: { ...fonts.semibold, flex: 1, fontSize: fonts.sizes.md, color: colors.text },
   description: {
     ...fonts.regular,

@@ -14,13 +14,20 @@ export function streakDots(target: unknown): number {
     : 0;
 }
 
+/** The bonus as sent, when it is an amount above 0 (a number, or a text that is one). */
+function bonusText(amount: unknown): string | null {
+  const text =
+    typeof amount === 'number' ? String(amount) : typeof amount === 'string' ? amount.trim() : '';
+  return text !== '' && Number.isFinite(Number(text)) && Number(text) > 0 ? text : null;
+}
+
 export function StreakBanner({ streak }: { streak: QuestStreak }) {
   const dots = streakDots(streak.target);
   const current = typeof streak.current === 'number' ? streak.current : 0;
+  const bonus = bonusText(streak.bonus_amount);
+  // Only a target that draws its dots can be reached, and only a real amount is a bonus.
   const reached =
-    typeof streak.current === 'number' &&
-    typeof streak.target === 'number' &&
-    streak.current >= streak.target;
+    dots > 0 && typeof streak.current === 'number' && streak.current >= (streak.target as number);
   return (
     <View style={styles.card} testID="streak-banner">
       <View style={styles.top}>
@@ -38,8 +45,8 @@ export function StreakBanner({ streak }: { streak: QuestStreak }) {
           />
         ))}
       </View>
-      {reached ? (
-        <Text style={styles.bonus}>+{streak.bonus_amount} ZELVI streak bonus!</Text>
+      {reached && bonus !== null ? (
+        <Text style={styles.bonus}>+{bonus} ZELVI streak bonus!</Text>
       ) : null}
       {typeof streak.max === 'number' && streak.max > 0 ? (
         <Text style={styles.best}>Best streak: {streak.max} days</Text>

@@ -34,7 +34,7 @@ const styles = StyleSheet.create({
     borderRadius: radius.full,
     paddingHorizontal: spacing.sm,
     paddingVertical: 2,
-    marginRight: spacing.sm,
+    marginEnd: spacing.sm,
   },
   level: { ...fonts.bold, fontSize: fonts.sizes.sm, color: colors.text },
   xp: { ...fonts.medium, fontSize: fonts.sizes.sm, color: colors.textSecondary },

@@ -23,6 +23,25 @@ describe('StreakBanner', () => {
     expect(screen.getByText('+50 ZELVI streak bonus!')).toBeOnTheScreen();
     expect(screen.getByText('Best streak: 9 days')).toBeOnTheScreen();
   });
+
+  it.each<[string, unknown, unknown]>([
+    ['a negative target', -1, 50],
+    ['a target with a fraction', 2.5, 50],
+    ['a target of 0', 0, 50],
+    ['a target as text', '1', 50],
+    ['no bonus amount', 1, undefined],
+    ['an empty bonus amount', 1, ''],
+    ['a bonus of 0', 1, 0],
+    ['a bonus that is no amount', 1, 'lots'],
+    ['a bonus that is an object', 1, { amount: 50 }],
+  ])('shows no bonus line for %s', (_case, target, bonus) => {
+    render(
+      <StreakBanner
+        streak={{ current: 3, target: target as number, bonus_amount: bonus as number }}
+      />,
+    );
+    expect(screen.queryByText(/streak bonus/)).toBeNull();
+  });
 });
 
 describe('QuestCard', () => {
