@@ -1,5 +1,5 @@
-import { readdirSync, statSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { dirname, join, relative, resolve } from 'node:path';
 
 import { QueryClientProvider, useQuery } from '@tanstack/react-query';
 import { Stack, router } from 'expo-router';
@@ -134,12 +134,17 @@ describe('every route', () => {
       return statSync(path).isDirectory() ? files(path) : [path];
     });
 
+  // Read as text: loading every screen here would load every native module the app uses.
   it.each(files(routesDir).map((path) => [relative(routesDir, path), path]))(
-    '%s has the shared error boundary',
+    '%s picks its screen and the shared error boundary in its one line',
     (_name, path) => {
-      const route = require(path) as Record<string, unknown>;
-      expect(typeof route.default).toBe('function');
-      expect(route.ErrorBoundary).toBe(ScreenErrorBoundary);
+      const line = readFileSync(path, 'utf8').trim();
+      const match = /^export \{ \w+ as default, ErrorBoundary \} from '([^']+)';$/.exec(line);
+      expect(match).not.toBeNull();
+      const screenFile = readFileSync(`${resolve(dirname(path), match![1])}.tsx`, 'utf8');
+      expect(screenFile).toMatch(
+        /^export \{ ScreenErrorBoundary as ErrorBoundary \} from '(\.{1,2}\/)+(\w+\/)*ScreenErrorBoundary';$/m,
+      );
     },
   );
 });
