@@ -170,7 +170,11 @@ describe('the AI generator', () => {
     ['a bare 503', { status: 503, body: {} }, 'AI generation is temporarily disabled'],
     ['a 500 with an error text', { status: 500, body: { error: 'GPU on fire' } }, 'GPU on fire'],
     ['a not-ok reply', { status: 200, body: { ok: false, message: 'Queue full' } }, 'Queue full'],
-    ['a reply that is not JSON', { nonJson: true }, 'Failed'],
+    [
+      'a reply that is not JSON',
+      { nonJson: true },
+      'The service sent a reply that could not be read',
+    ],
   ];
   for (const [name, fault, message] of FAILURES) {
     it(`shows ${name} as "${message}" and stays on the form`, async () => {
@@ -225,6 +229,41 @@ describe('the AI generator', () => {
     await page.getByText('HD', { exact: true }).waitFor();
     assert.equal(await page.getByTestId('result-upscale').count(), 0);
     assert.equal(userFor(harness.service.world, DEMO).balance.wrapped_zelvi, '12497.50');
+  });
+
+  it('names no limits or cost while the limits reply cannot be read, and sends nothing', async () => {
+    await control({ faults: [{ path: '/ai_generate.php', action: 'limits', nonJson: true }] });
+    const page = await openApp(harness, '/ai-generator', { storage: signedInStorage(harness, 0) });
+    await page.getByTestId('ai-prompt').fill('a fox');
+    // The first load and the cache's retries all met the busy page.
+    await eventually(() => aiLog('limits').length >= 3, 15000);
+    await settle();
+    assert.equal(await page.getByTestId('ai-limits-row').count(), 0);
+    assert.equal(await page.getByTestId('ai-cost-card').count(), 0);
+    const shown = (await page.locator('body').innerText()).toLowerCase();
+    for (const word of ['free left', 'lv.', 'verify phone', 'cost:']) {
+      assert.ok(!shown.includes(word), `"${word}" is not shown`);
+    }
+    assert.equal(await page.getByTestId('ai-generate').isDisabled(), true);
+    await page.getByTestId('ai-generate').click({ force: true });
+    await settle();
+    assert.equal(await page.getByTestId('dialog').count(), 0);
+    assert.equal(newJobs().length, 0);
+  });
+
+  it('confirms the upscale at the last readable price when the limits refetch cannot be read', async () => {
+    const page = await openGenerator();
+    await control({ faults: [{ path: '/ai_generate.php', action: 'limits', nonJson: true }] });
+    const asked = aiLog('limits').length;
+    await finishedJob(page);
+    await eventually(() => aiLog('limits').length > asked, 15000);
+    await page.getByTestId('result-upscale').click();
+    assert.deepEqual(await dialog(page), {
+      title: 'Confirm Upscale',
+      message: 'Upscaling to HD costs 3.00 ZELVI. Continue?',
+    });
+    await press(page, 'cancel');
+    assert.equal(aiLog('upscale').length, 0);
   });
 
   it('saves the image to the library only when allowed and downloaded', async () => {

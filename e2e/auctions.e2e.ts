@@ -445,15 +445,20 @@ describe('auctions', () => {
       await page.getByTestId('auction-back').waitFor();
     });
 
-    it('says it could not load the auction after the retries, and Retry brings it', async () => {
-      harness.service.world.faults.push({ path: PATH, action: 'detail', status: 500, times: 3 });
-      const page = await open(`/auction-detail/${auction('days').id}`);
-      await page.getByTestId('auction-message').waitFor({ timeout: 20000 });
-      assert.equal(await text(page, 'auction-message'), 'Could not load this auction');
-      assert.equal(calls('detail').length, 3);
-      await page.getByTestId('auction-retry').click();
-      await page.getByTestId('auction-title').waitFor();
-      assert.equal(await text(page, 'auction-title'), 'Neon Samurai');
-    });
+    for (const [name, fault] of [
+      ['a 500', { status: 500 }],
+      ['a reply that is not JSON', { nonJson: true }],
+    ] as const) {
+      it(`says it could not load the auction after ${name} and the retries, and Retry brings it`, async () => {
+        harness.service.world.faults.push({ path: PATH, action: 'detail', times: 3, ...fault });
+        const page = await open(`/auction-detail/${auction('days').id}`);
+        await page.getByTestId('auction-message').waitFor({ timeout: 20000 });
+        assert.equal(await text(page, 'auction-message'), 'Could not load this auction');
+        assert.equal(calls('detail').length, 3);
+        await page.getByTestId('auction-retry').click();
+        await page.getByTestId('auction-title').waitFor();
+        assert.equal(await text(page, 'auction-title'), 'Neon Samurai');
+      });
+    }
   });
 });

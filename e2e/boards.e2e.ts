@@ -133,18 +133,24 @@ describe('the art boards', () => {
       assert.equal(fill, track);
     });
 
-    it('says the stats could not load after the retries, and "Retry" loads them', async () => {
-      harness.service.world.faults.push({ path: '/gallery_creator_score.php', status: 503 });
-      const page = await open('/creator-dashboard');
-      await page.getByTestId('creator-failed').waitFor({ timeout: 20000 });
-      assert.equal(await text(page, 'creator-failed'), 'Could not load creator statsRetry');
-      assert.equal(requests(harness, '/gallery_creator_score.php').length, 3);
+    for (const [name, fault] of [
+      ['a 503', { status: 503 }],
+      ['a reply that is not JSON', { nonJson: true }],
+    ] as const) {
+      it(`says the stats could not load after ${name} and the retries, and "Retry" loads them`, async () => {
+        harness.service.world.faults.push({ path: '/gallery_creator_score.php', ...fault });
+        const page = await open('/creator-dashboard');
+        await page.getByTestId('creator-failed').waitFor({ timeout: 20000 });
+        assert.equal(await text(page, 'creator-failed'), 'Could not load creator statsRetry');
+        assert.equal(await page.getByText('Login to see your creator stats').count(), 0);
+        assert.equal(requests(harness, '/gallery_creator_score.php').length, 3);
 
-      harness.service.world.faults = [];
-      await page.getByTestId('creator-retry').click();
-      await page.getByTestId('creator-level').waitFor();
-      assert.equal(requests(harness, '/gallery_creator_score.php').length, 4);
-    });
+        harness.service.world.faults = [];
+        await page.getByTestId('creator-retry').click();
+        await page.getByTestId('creator-level').waitFor();
+        assert.equal(requests(harness, '/gallery_creator_score.php').length, 4);
+      });
+    }
   });
 
   describe('curator leaderboard', () => {

@@ -393,6 +393,54 @@ describe('the marketplace', () => {
     await page.getByTestId('nft-detail-title').waitFor();
   });
 
+  it('says an item or a buy could not go on when the item reply cannot be read', async () => {
+    await postControl(harness.service.url, {
+      faults: [{ path: '/marketplace_item.php', nonJson: true }],
+    });
+    let page = await open('/marketplace/1');
+    assert.equal(
+      await page.getByTestId('nft-detail-missing').textContent({ timeout: 20000 }),
+      'Could not load this item',
+    );
+    await page.getByTestId('nft-detail-retry').waitFor();
+
+    // The detail loads; the fresh fetch behind "Buy Now" meets the busy page.
+    await postControl(harness.service.url, { clearFaults: true });
+    page = await open('/marketplace/1');
+    await page.getByTestId('nft-buy-card').waitFor({ timeout: 15000 });
+    await postControl(harness.service.url, {
+      faults: [{ path: '/marketplace_item.php', nonJson: true }],
+    });
+    await page.getByTestId('button-buy-now').click();
+    await toastSays(page, 'Purchase failed');
+    assert.equal(await page.getByTestId('dialog').count(), 0);
+    assert.equal(requests(harness, '/marketplace_buy.php').length, 0);
+    assert.equal(await page.getByText('This item is no longer for sale').count(), 0);
+  });
+
+  it('says the collection could not be loaded, then loads it on Try Again', async () => {
+    for (const fault of [{ nonJson: true }, { status: 500 }]) {
+      await postControl(harness.service.url, {
+        clearFaults: true,
+        faults: [{ path: '/marketplace_my_collection.php', ...fault }],
+      });
+      const page = await open('/marketplace/my-collection');
+      await page.getByTestId('collection-failed').waitFor({ timeout: 20000 });
+      assert.match(
+        (await page.getByTestId('collection-failed').textContent()) ?? '',
+        /^Could not load your collection/,
+      );
+      assert.equal(await page.getByTestId('count-owned').count(), 0);
+      assert.equal(await page.getByText('No items owned yet').count(), 0);
+      await postControl(harness.service.url, { clearFaults: true });
+      await page.getByTestId('collection-failed-retry').click();
+      assert.equal(
+        await page.getByTestId('count-owned').textContent({ timeout: 15000 }),
+        '12Owned',
+      );
+    }
+  });
+
   it('shows the collection: counts, tabs, the trade pill and the rows', async () => {
     const page = await open('/marketplace/my-collection');
     await page.getByTestId('collection-screen').waitFor({ timeout: 15000 });

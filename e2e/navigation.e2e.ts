@@ -237,3 +237,22 @@ describe('push notifications in the web build', () => {
     assert.equal(requests(harness, '/register_push_token.php').length, 0);
   });
 });
+
+describe('an address the app has no screen for', () => {
+  const harness = useHarness();
+
+  for (const [who, storage, landing] of [
+    ['a signed-in user', (h: Harness) => signedInStorage(h, 0), '/gallery'],
+    ['a signed-out user', () => ({}), '/welcome'],
+  ] as const) {
+    it(`takes ${who} to the start screen's next stop, never the router's own page`, async () => {
+      for (const address of ['/no-such-screen', '/marketplace/12/extra', '/galery?x=1']) {
+        const page = await openApp(harness, address, { storage: storage(harness) });
+        await waitForPath(page, landing);
+        const shown = await page.locator('body').innerText();
+        assert.doesNotMatch(shown, /Unmatched Route|Sitemap|This screen doesn/i);
+        await page.close();
+      }
+    });
+  }
+});

@@ -85,6 +85,14 @@ async function scrollTo(page: Page, testID: string, paused = false): Promise<str
   return cards;
 }
 
+/** Where a drawn row stands in the quests list's content, from its top. */
+function topInList(page: Page, testID: string): Promise<number> {
+  return page.getByTestId('quests-screen').evaluate((list, id) => {
+    const row = list.querySelector(`[data-testid="${id}"]`)!;
+    return row.getBoundingClientRect().top - list.getBoundingClientRect().top + list.scrollTop;
+  }, testID);
+}
+
 async function openDetail(harness: Harness, slug: string, index = 0): Promise<Page> {
   const page = await openQuests(harness, index);
   await page.getByTestId(`quest-card-${slug}`).click();
@@ -100,8 +108,10 @@ describe('the quests tab', () => {
     await page.getByTestId('quest-section-Daily Quests').waitFor();
     assert.equal(await page.getByText('Lv.4').count(), 1);
     assert.equal(await page.getByTestId('quest-status-daily-ai-image').textContent(), '1h 1m');
-    const cards = await scrollTo(page, 'vesting-list', true);
-    assert.deepEqual(cards, [
+    // The list draws rows only near the view, and under load it may draw a later stretch
+    // before the rows between: so each card is brought into view in turn, and the order is read
+    // from where each stands in the list, not from the order in which they were drawn.
+    const expected = [
       'quest-card-daily-checkin',
       'quest-card-daily-social-share',
       'quest-card-daily-telegram',
@@ -117,7 +127,24 @@ describe('the quests tab', () => {
       'quest-card-milestone-referral',
       'quest-card-milestone-diamond',
       'quest-card-milestone-collector',
-    ]);
+    ];
+    const seen = new Set<string>();
+    const tops: number[] = [];
+    for (const id of [...expected, 'vesting-list']) {
+      for (const drawn of await scrollTo(page, id, true)) seen.add(drawn);
+      tops.push(await topInList(page, id));
+    }
+    assert.deepEqual(
+      [...seen].filter((id) => !expected.includes(id)),
+      [],
+      'no other cards',
+    );
+    for (let i = 1; i < tops.length; i += 1) {
+      assert.ok(
+        tops[i] > tops[i - 1],
+        `${expected[i] ?? 'vesting-list'} stands below the card before`,
+      );
+    }
     await scrollTo(page, 'quest-status-weekly-5-images', true);
     assert.equal(
       await page.getByTestId('quest-status-weekly-5-images').textContent(),

@@ -252,6 +252,14 @@ export async function startFakeService(options: FakeServiceOptions = {}): Promis
       entry.status = send(res, { raw: { contentType: 'application/json', data: '' } }, cors);
       return;
     }
+    if (fault?.rawJson !== undefined) {
+      entry.status = send(
+        res,
+        { raw: { contentType: 'application/json', data: fault.rawJson } },
+        cors,
+      );
+      return;
+    }
     if (fault?.csrf403) {
       entry.status = send(
         res,

@@ -76,6 +76,8 @@ export interface Fault {
   nonJson?: boolean;
   /** Answer 200 with an empty body. */
   emptyBody?: boolean;
+  /** Answer 200 with exactly this text as a JSON body (`null`, `[]`, `"ok"`, cut short). */
+  rawJson?: string;
   /** Answer 403 with a CSRF failure, as if the token were stale. */
   csrf403?: boolean;
   /** How many requests it hits before it clears itself; forever when absent. */

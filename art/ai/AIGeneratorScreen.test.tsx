@@ -10,6 +10,7 @@ import * as api from './aiApi';
 import { AIGeneratorScreen } from './AIGeneratorScreen';
 import { photoLibraryControl } from './photoLibrary.web';
 import { deferred } from '../../testing/deferred';
+import { BUSY_PAGE, serveReplies } from '../../testing/serveReplies';
 
 const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => true };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
@@ -39,6 +40,7 @@ jest.mock('./aiApi', () => ({
 }));
 jest.mock('../market/marketApi', () => ({ uploadNftMedia: jest.fn(), mintItem: jest.fn() }));
 
+const actualApi = jest.requireActual<typeof api>('./aiApi');
 const limits = jest.mocked(api.getAILimits);
 const characterList = jest.mocked(api.getCharacterList);
 const traits = jest.mocked(api.getCharacterTraits);
@@ -233,17 +235,36 @@ describe('a new job', () => {
   });
 });
 
+describe('limits that could not be read', () => {
+  it('count as missing: no free count, level or cost is named and Generate stays off', async () => {
+    serveReplies({ '/ai_generate.php?action=limits': BUSY_PAGE });
+    limits.mockImplementation(actualApi.getAILimits);
+    renderGenerator();
+    fireEvent.changeText(screen.getByTestId('ai-prompt'), 'a fox');
+    await waitFor(() => expect(limits).toHaveBeenCalled());
+    await waitFor(() => expect(client.isFetching()).toBe(0));
+    expect(screen.queryByTestId('ai-limits-row')).toBeNull();
+    expect(screen.queryByTestId('ai-cost-card')).toBeNull();
+    expect(screen.queryByText(/free left|Lv\.|Verify phone|Cost:/i)).toBeNull();
+    expect(screen.getByTestId('ai-generate')).toBeDisabled();
+    fireEvent.press(screen.getByTestId('ai-generate'));
+    expect(alert).not.toHaveBeenCalled();
+    expect(generate).not.toHaveBeenCalled();
+  });
+});
+
 describe('the result card', () => {
-  it('disables "Upscale HD" while the limits are missing', async () => {
+  it('keeps the last readable upscale price when the limits refetch cannot be read', async () => {
     await startJob();
     await waitFor(() => expect(screen.getByTestId('result-upscale')).toBeEnabled());
-    limits.mockReturnValue(new Promise(() => undefined));
+    // The job's end refetches the limits; that reply is a busy page.
+    serveReplies({ '/ai_generate.php?action=limits': BUSY_PAGE });
+    limits.mockImplementation(actualApi.getAILimits);
     await act(async () => {
-      void client.resetQueries({ queryKey: ['ai-limits'] });
+      await client.refetchQueries({ queryKey: ['ai-limits'] });
     });
-    await waitFor(() => expect(screen.getByTestId('result-upscale')).toBeDisabled());
     fireEvent.press(screen.getByTestId('result-upscale'));
-    expect(alert).not.toHaveBeenCalled();
+    expect(alert.mock.calls[0][1]).toBe('Upscaling to HD costs 2.50 ZELVI. Continue?');
   });
 
   it('confirms the upscale price, sends one upscale and watches the job again', async () => {

@@ -14,6 +14,7 @@ import { AuctionDetailScreen } from './AuctionDetailScreen';
 import { endIn, makeAuction, makeBids, TEST_NOW } from './auctionTestData';
 import { deferred } from '../../testing/deferred';
 import { drawnText, RAW_VALUE_WORDS } from '../../testing/drawnText';
+import { BUSY_PAGE, serveReplies } from '../../testing/serveReplies';
 
 const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => true };
 let mockParams: { id?: string } = {};
@@ -33,6 +34,7 @@ jest.mock('./auctionApi', () => ({
   cancelAuction: jest.fn(),
 }));
 
+const actualApi = jest.requireActual<typeof api>('./auctionApi');
 const detail = jest.mocked(api.getAuctionDetail);
 const placeBid = jest.mocked(api.placeBid);
 const settle = jest.mocked(api.settleAuction);
@@ -331,6 +333,18 @@ describe('AuctionDetailScreen without an auction', () => {
     expect(await screen.findByTestId('auction-message')).toHaveTextContent('Auction not found');
     detail.mockResolvedValue(reply());
     await act(async () => jest.advanceTimersByTime(15000));
+    expect(await screen.findByTestId('auction-title')).toBeTruthy();
+  });
+
+  it('says it could not load an auction whose reply cannot be read, and Retry loads it', async () => {
+    serveReplies({ '/marketplace_auction.php?action=detail': BUSY_PAGE });
+    detail.mockImplementation(actualApi.getAuctionDetail);
+    renderDetail('7');
+    expect(await screen.findByTestId('auction-message')).toHaveTextContent(
+      'Could not load this auction',
+    );
+    serveReplies({ '/marketplace_auction.php?action=detail': { json: reply() } });
+    fireEvent.press(screen.getByTestId('auction-retry'));
     expect(await screen.findByTestId('auction-title')).toBeTruthy();
   });
 

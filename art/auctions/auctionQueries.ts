@@ -3,7 +3,6 @@ import { useQuery } from '@tanstack/react-query';
 import { useAuthStore } from '../../shell/session/useAuthStore';
 import { getAuctionDetail, getAuctions } from './auctionApi';
 import { auctionKeys, REFETCH_MS, STALE_MS } from './auctionKeys';
-import { readableReply } from '../../shell/http/readableReply';
 
 /**
  * Every auction the service lists; it waits while signed out. While `open` is false (the list is
@@ -13,7 +12,7 @@ export function useAuctions(open = true) {
   const isAuthenticated = useAuthStore((s) => s.isAuthenticated);
   return useQuery({
     queryKey: auctionKeys.list,
-    queryFn: () => readableReply(getAuctions()),
+    queryFn: () => getAuctions(),
     enabled: isAuthenticated,
     staleTime: STALE_MS.list,
     refetchInterval: REFETCH_MS.list,

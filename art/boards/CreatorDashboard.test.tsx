@@ -7,6 +7,7 @@ import { colors } from '../../ui/theme';
 import * as api from './boardsApi';
 import { CreatorDashboard } from './CreatorDashboard';
 import { renderBoard } from './renderBoard';
+import { BUSY_PAGE, serveReplies } from '../../testing/serveReplies';
 
 jest.mock('expo-router', () => ({
   useRouter: () => ({
@@ -21,6 +22,7 @@ jest.mock('./boardsApi', () => ({
   getCreatorScore: jest.fn(),
 }));
 
+const actualApi = jest.requireActual<typeof api>('./boardsApi');
 const getCreatorScore = jest.mocked(api.getCreatorScore);
 const initialAuth = useAuthStore.getState();
 
@@ -140,6 +142,19 @@ describe('CreatorDashboard', () => {
     fireEvent.press(screen.getByTestId('creator-retry'));
     expect(await screen.findByTestId('creator-level')).toHaveTextContent('POPULAR');
     expect(getCreatorScore).toHaveBeenCalledTimes(2);
+  });
+
+  it('tells a signed-in user when the reply cannot be read, and loads the stats on "Retry"', async () => {
+    serveReplies({ '/gallery_creator_score.php': BUSY_PAGE });
+    getCreatorScore.mockImplementation(actualApi.getCreatorScore);
+    renderBoard(<CreatorDashboard />);
+    expect(await screen.findByTestId('creator-failed')).toHaveTextContent(
+      'Could not load creator statsRetry',
+    );
+    expect(screen.queryByText('Login to see your creator stats')).toBeNull();
+    serveReplies({ '/gallery_creator_score.php': { json: { creator: creator() } } });
+    fireEvent.press(screen.getByTestId('creator-retry'));
+    expect(await screen.findByTestId('creator-level')).toHaveTextContent('POPULAR');
   });
 
   it.each([

@@ -6,6 +6,7 @@ import { colors } from '../../ui/theme';
 import * as api from './boardsApi';
 import { CuratorLeaderboard } from './CuratorLeaderboard';
 import { renderBoard } from './renderBoard';
+import { BUSY_PAGE, serveReplies } from '../../testing/serveReplies';
 
 jest.mock('expo-router', () => ({
   useRouter: () => ({
@@ -20,6 +21,7 @@ jest.mock('./boardsApi', () => ({
   getCuratorLeaderboard: jest.fn(),
 }));
 
+const actualApi = jest.requireActual<typeof api>('./boardsApi');
 const getBoard = jest.mocked(api.getCuratorLeaderboard);
 
 function curator(userId: number, fields: Partial<api.CuratorEntry> = {}): api.CuratorEntry {
@@ -105,7 +107,13 @@ describe('CuratorLeaderboard', () => {
 
   it.each<[string, () => void]>([
     ['a failed fetch', () => getBoard.mockRejectedValue(new ApiFailure('down', 500))],
-    ['a reply that came as text', () => getBoard.mockResolvedValue('<html>busy</html>' as never)],
+    [
+      'a reply that came as text',
+      () => {
+        serveReplies({ '/gallery_curator_leaderboard.php': BUSY_PAGE });
+        getBoard.mockImplementation(actualApi.getCuratorLeaderboard);
+      },
+    ],
   ])('says so after %s, and Try Again loads the board', async (_case, arrange) => {
     arrange();
     renderBoard(<CuratorLeaderboard />);

@@ -9,6 +9,7 @@ import { colors } from '../../ui/theme';
 import * as api from './boardsApi';
 import { MonthlyAwards } from './MonthlyAwards';
 import { deferred, renderBoard } from './renderBoard';
+import { BUSY_PAGE, serveReplies } from '../../testing/serveReplies';
 
 const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => true };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
@@ -22,6 +23,7 @@ jest.mock('./boardsApi', () => ({
   vote: jest.fn(),
 }));
 
+const actualApi = jest.requireActual<typeof api>('./boardsApi');
 const getAwards = jest.mocked(api.getAwards);
 const vote = jest.mocked(api.vote);
 const alert = jest.mocked(showAlert);
@@ -109,7 +111,13 @@ describe('MonthlyAwards', () => {
 
   it.each<[string, () => void]>([
     ['a failed fetch', () => getAwards.mockRejectedValue(new ApiFailure('down', 500))],
-    ['a reply that came as text', () => getAwards.mockResolvedValue('<html>busy</html>' as never)],
+    [
+      'a reply that came as text',
+      () => {
+        serveReplies({ '/gallery_monthly_awards.php': BUSY_PAGE });
+        getAwards.mockImplementation(actualApi.getAwards);
+      },
+    ],
   ])('says so after %s, and Try Again loads the month', async (_case, arrange) => {
     arrange();
     renderBoard(<MonthlyAwards />);

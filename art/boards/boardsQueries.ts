@@ -9,13 +9,12 @@ import {
   type ChallengeStatus,
 } from './boardsApi';
 import { boardsKeys, STALE_MS } from './boardsKeys';
-import { readableReply } from '../../shell/http/readableReply';
 
 /** One of the two challenge lists; asked for whether or not the user is signed in. */
 export function useChallenges(status: ChallengeStatus) {
   return useQuery({
     queryKey: boardsKeys.challenges(status),
-    queryFn: () => readableReply(getChallenges(status)),
+    queryFn: () => getChallenges(status),
     staleTime: STALE_MS.challenges,
   });
 }
@@ -33,7 +32,7 @@ export function useCreatorScore() {
 export function useCuratorLeaderboard() {
   return useQuery({
     queryKey: boardsKeys.curatorLeaderboard,
-    queryFn: () => readableReply(getCuratorLeaderboard()),
+    queryFn: () => getCuratorLeaderboard(),
     staleTime: STALE_MS.curatorLeaderboard,
   });
 }
@@ -42,7 +41,7 @@ export function useCuratorLeaderboard() {
 export function useMonthlyAwards(month: string) {
   return useQuery({
     queryKey: boardsKeys.monthlyAwards(month),
-    queryFn: () => readableReply(getAwards(month)),
+    queryFn: () => getAwards(month),
     staleTime: STALE_MS.monthlyAwards,
   });
 }

@@ -7,6 +7,7 @@ import { haptics } from '../../shell/platform/haptics';
 import { useAuthStore } from '../../shell/session/useAuthStore';
 import { createTestQueryClient } from '../../testing/queryClient';
 import { renderScreen } from '../../testing/renderScreen';
+import { BUSY_PAGE, serveReplies } from '../../testing/serveReplies';
 import * as api from './galleryApi';
 import { makeShare } from './galleryTestData';
 import { RoyaltyEarningsScreen } from './RoyaltyEarningsScreen';
@@ -23,6 +24,7 @@ jest.mock('./galleryApi', () => ({
   claimRoyalties: jest.fn(),
 }));
 
+const actualApi = jest.requireActual<typeof api>('./galleryApi');
 const earnings = jest.mocked(api.getRoyaltyEarnings);
 const claim = jest.mocked(api.claimRoyalties);
 const initialAuth = useAuthStore.getState();
@@ -183,7 +185,13 @@ describe('RoyaltyEarningsScreen', () => {
 
   it.each<[string, () => void]>([
     ['a failed fetch', () => earnings.mockRejectedValue(new ApiFailure('Network Error'))],
-    ['a reply that came as text', () => earnings.mockResolvedValue('<html>busy</html>' as never)],
+    [
+      'a reply that came as text',
+      () => {
+        serveReplies({ '/gallery_royalty_earnings.php': BUSY_PAGE });
+        earnings.mockImplementation(actualApi.getRoyaltyEarnings);
+      },
+    ],
   ])('shows no figures after %s, and Try Again loads again', async (_case, arrange) => {
     arrange();
     renderEarnings();

@@ -11,7 +11,6 @@ import {
   type GalleryItem,
 } from './galleryApi';
 import { FEED_PAGE_SIZE, galleryKeys, STALE_MS, TOP_PAGE_LIMIT } from './galleryKeys';
-import { readableReply } from '../../shell/http/readableReply';
 import { objectRows } from '../../ui/keyedRows';
 
 /** The like cost in ZELVI; undefined until the price has been asked for. */
@@ -39,7 +38,7 @@ export function useRoyaltyEarnings(staleTime?: number) {
   const isAuthenticated = useAuthStore((s) => s.isAuthenticated);
   return useQuery({
     queryKey: galleryKeys.royaltyEarnings,
-    queryFn: () => readableReply(getRoyaltyEarnings()),
+    queryFn: () => getRoyaltyEarnings(),
     enabled: isAuthenticated,
     ...(staleTime === undefined ? {} : { staleTime }),
   });
@@ -54,7 +53,7 @@ export function nextFeedPage(last: GalleryFeedPage | undefined): number | undefi
 export function useGalleryFeed(feed: GalleryFeedKind) {
   return useInfiniteQuery({
     queryKey: galleryKeys.feed(feed),
-    queryFn: ({ pageParam }) => readableReply(getGalleryFeed(feed, pageParam, FEED_PAGE_SIZE)),
+    queryFn: ({ pageParam }) => getGalleryFeed(feed, pageParam, FEED_PAGE_SIZE),
     initialPageParam: 1,
     getNextPageParam: nextFeedPage,
     staleTime: STALE_MS.feed,

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
-import { ApiFailure } from '../../shell/http/apiClient';
 import { useAuthStore } from '../../shell/session/useAuthStore';
 import { createTestQueryClient, withQueryClient } from '../../testing/queryClient';
 import { renderScreen } from '../../testing/renderScreen';
+import { BUSY_PAGE, serveReplies, type ServedReply } from '../../testing/serveReplies';
 import * as api from './marketApi';
 import { makeMarketItem } from './marketTestData';
 import { MyCollectionScreen } from './MyCollectionScreen';
@@ -16,6 +16,7 @@ jest.mock('./marketApi', () => ({
   getMyCollection: jest.fn(),
 }));
 
+const actualApi = jest.requireActual<typeof api>('./marketApi');
 const collection = jest.mocked(api.getMyCollection);
 const initialAuth = useAuthStore.getState();
 function renderCollection() {
@@ -75,13 +76,39 @@ describe('MyCollectionScreen counts', () => {
     else expect(screen.getByTestId('count-trades')).toHaveTextContent(trades);
   });
 
-  it('shows the empty state without a message after a failed fetch', async () => {
-    collection.mockRejectedValue(new ApiFailure('down', 500));
-    renderCollection();
-    expect(await screen.findByTestId('collection-empty')).toHaveTextContent('No items owned yet');
-    expect(screen.getByTestId('collection-tab-owned')).toHaveTextContent('Owned (0)');
-    expect(screen.queryByText(/down/)).toBeNull();
-  });
+  it.each<[string, ServedReply]>([
+    ['a busy page', BUSY_PAGE],
+    ['a 500', { status: 500, json: { ok: false, error: 'Service error' } }],
+  ])(
+    'says it could not load the collection after %s, and loads it on Try Again',
+    async (_case, reply) => {
+      serveReplies({ '/marketplace_my_collection.php': reply });
+      collection.mockImplementation(actualApi.getMyCollection);
+      renderCollection();
+      expect(await screen.findByTestId('collection-failed')).toHaveTextContent(
+        /Could not load your collection/,
+      );
+      // Nothing that reads as an empty collection.
+      for (const id of [
+        'count-owned',
+        'count-created',
+        'collection-tab-owned',
+        'collection-empty',
+      ]) {
+        expect(screen.queryByTestId(id)).toBeNull();
+      }
+      expect(screen.queryByText(/Service error|Service busy/)).toBeNull();
+      fireEvent.press(screen.getByTestId('collection-back'));
+      expect(mockRouter.back).toHaveBeenCalled();
+
+      serveReplies({
+        '/marketplace_my_collection.php': { json: { owned: items(2), owned_count: 2 } },
+      });
+      fireEvent.press(screen.getByTestId('collection-failed-retry'));
+      expect(await screen.findByTestId('count-owned')).toHaveTextContent('2Owned');
+      expect(screen.queryByTestId('collection-failed')).toBeNull();
+    },
+  );
 });
 
 describe('MyCollectionScreen lists', () => {

@@ -3,7 +3,7 @@ import { useCallback, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { LoadingSpinner } from '../../ui';
+import { LoadFailed, LoadingSpinner } from '../../ui';
 import { colors, fonts, radius, spacing } from '../../ui/theme';
 import { CreatedItemCard } from './CreatedItemCard';
 import type { MarketplaceItem, MyCollection } from './marketApi';
@@ -77,22 +77,42 @@ export function MyCollectionScreen() {
     { key: 'created', label: `Created (${view.created.length})` },
   ];
 
+  const header = (
+    <View style={styles.header}>
+      <Pressable
+        testID="collection-back"
+        accessibilityRole="button"
+        accessibilityLabel="Back"
+        onPress={goBack}
+        hitSlop={8}
+      >
+        <Text style={styles.back}>← Back</Text>
+      </Pressable>
+      <Text style={styles.title} accessibilityRole="header">
+        My Collection
+      </Text>
+    </View>
+  );
+
+  // A collection that could not be loaded says so: zero counts and "No items owned yet" would
+  // read as lost items.
+  if (query.isError && query.data === undefined) {
+    return (
+      <View style={[styles.screen, { paddingTop: insets.top }]} testID="collection-screen">
+        {header}
+        <LoadFailed
+          what="your collection"
+          onRetry={() => void refetch()}
+          retrying={query.isFetching}
+          testID="collection-failed"
+        />
+      </View>
+    );
+  }
+
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]} testID="collection-screen">
-      <View style={styles.header}>
-        <Pressable
-          testID="collection-back"
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          onPress={goBack}
-          hitSlop={8}
-        >
-          <Text style={styles.back}>← Back</Text>
-        </Pressable>
-        <Text style={styles.title} accessibilityRole="header">
-          My Collection
-        </Text>
-      </View>
+      {header}
 
       <View style={styles.boxes}>
         <CountBox label="Owned" value={view.ownedCount} />

@@ -10,6 +10,7 @@ import { useToast } from '../../ui/useToast';
 import * as api from './marketApi';
 import { NFTDetailScreen } from './NFTDetailScreen';
 import { makeMarketItem } from './marketTestData';
+import { BUSY_PAGE, serveReplies } from '../../testing/serveReplies';
 
 const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => true };
 let mockParams: { id?: string } = {};
@@ -30,6 +31,7 @@ jest.mock('./marketApi', () => ({
   toggleLike: jest.fn(),
 }));
 
+const actualApi = jest.requireActual<typeof api>('./marketApi');
 const detail = jest.mocked(api.getItemDetail);
 const buy = jest.mocked(api.buyItem);
 const list = jest.mocked(api.listItem);
@@ -103,6 +105,18 @@ describe('NFTDetailScreen item', () => {
     expect(await screen.findByTestId('nft-detail-missing')).toHaveTextContent(
       'Could not load this item',
     );
+    fireEvent.press(screen.getByTestId('nft-detail-retry'));
+    expect(await screen.findByTestId('nft-detail-title')).toHaveTextContent('Koi');
+  });
+
+  it('says it could not load an item whose reply cannot be read, and loads it on "Retry"', async () => {
+    serveReplies({ '/marketplace_item.php': BUSY_PAGE });
+    detail.mockImplementation(actualApi.getItemDetail);
+    renderDetail('12');
+    expect(await screen.findByTestId('nft-detail-missing')).toHaveTextContent(
+      'Could not load this item',
+    );
+    serveReplies({ '/marketplace_item.php': { json: { ok: true, item: forSale() } } });
     fireEvent.press(screen.getByTestId('nft-detail-retry'));
     expect(await screen.findByTestId('nft-detail-title')).toHaveTextContent('Koi');
   });
@@ -278,6 +292,35 @@ describe('NFTDetailScreen buying', () => {
     await pressInDialog('Buy');
     await waitFor(() => expect(toast()).toEqual({ message, type: 'error' }));
   });
+});
+
+describe('NFTDetailScreen buying against a fresh fetch that cannot be read', () => {
+  it.each<[string, number]>([
+    ['"Buy Now"', 0],
+    ['"Buy"', 1],
+  ])(
+    'says "Purchase failed" and buys nothing when the fetch on %s is a busy page',
+    async (_tap, readable) => {
+      // The opening fetch and `readable` fresh fetches come as JSON; the next one is a busy page.
+      let served = 0;
+      serveReplies({
+        '/marketplace_item.php': () =>
+          served++ <= readable ? { json: { ok: true, item: forSale() } } : BUSY_PAGE,
+      });
+      detail.mockImplementation(actualApi.getItemDetail);
+      buy.mockResolvedValue({ ok: true });
+      renderDetail('12');
+      await screen.findByTestId('nft-buy-card');
+      fireEvent.press(screen.getByTestId('button-buy-now'));
+      if (readable > 0) {
+        await waitFor(() => expect(alert).toHaveBeenCalledTimes(1));
+        await pressInDialog('Buy');
+      }
+      await waitFor(() => expect(toast()).toEqual({ message: 'Purchase failed', type: 'error' }));
+      expect(alert).toHaveBeenCalledTimes(readable);
+      expect(buy).not.toHaveBeenCalled();
+    },
+  );
 });
 
 describe('NFTDetailScreen listing', () => {

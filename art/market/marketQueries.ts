@@ -16,7 +16,6 @@ import {
   type MarketSort,
   type RarityFilter,
 } from './marketKeys';
-import { readableReply } from '../../shell/http/readableReply';
 import { objectRows } from '../../ui/keyedRows';
 
 /** The grid's filters as the service takes them: the search trimmed, and only set filters. */
@@ -76,7 +75,7 @@ export function useMarketListing(
   return useInfiniteQuery({
     queryKey: marketKeys.listing(sort, rarity, forSale, search),
     queryFn: ({ pageParam }) =>
-      readableReply(getGallery(listingFilters(sort, rarity, forSale, search, pageParam))),
+      getGallery(listingFilters(sort, rarity, forSale, search, pageParam)),
     initialPageParam: 1,
     getNextPageParam: nextListingPage,
     enabled: isAuthenticated,

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import bs58 from 'bs58';
 import { StyleSheet } from 'react-native';
 
-import { ApiFailure, apiClient } from '../../shell/http/apiClient';
+import { ApiFailure, apiClient, UNREADABLE_REPLY } from '../../shell/http/apiClient';
 import { showAlert, type DialogButton } from '../../shell/platform/dialogs';
 import { useAuthStore } from '../../shell/session/useAuthStore';
 import { createTestQueryClient } from '../../testing/queryClient';
@@ -153,7 +153,7 @@ describe('WithdrawScreen', () => {
 
   it.each<[string, unknown]>([
     ['fails', new ApiFailure('The service answered with an error (500)', 500, { ok: false })],
-    ['comes as text', '<html><body>Service busy</body></html>'],
+    ['could not be read', new ApiFailure(UNREADABLE_REPLY)],
   ])(
     'says so, keeps the form without cards, and loads again when the status %s',
     async (_case, failure) => {

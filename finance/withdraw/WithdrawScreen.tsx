@@ -5,7 +5,6 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { balanceKeys } from '../../shell/balance/balanceQuery';
-import { readableReply } from '../../shell/http/readableReply';
 import { replyMessage } from '../../shell/http/replyMessage';
 import { showAlert } from '../../shell/platform/dialogs';
 import { useAuthStore } from '../../shell/session/useAuthStore';
@@ -80,7 +79,7 @@ export function WithdrawScreen() {
 
   const status = useQuery({
     queryKey: withdrawKeys.status,
-    queryFn: () => readableReply(getWithdrawStatus()),
+    queryFn: () => getWithdrawStatus(),
     staleTime: WITHDRAW_STATUS_STALE_MS,
   });
 

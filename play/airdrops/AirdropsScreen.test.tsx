@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ApiFailure } from '../../shell/http/apiClient';
 import { createTestQueryClient } from '../../testing/queryClient';
 import { renderScreen } from '../../testing/renderScreen';
+import { BUSY_PAGE, serveReplies } from '../../testing/serveReplies';
 import * as api from './api';
 import { AirdropsScreen } from './AirdropsScreen';
 import { giveawayKeys } from './giveawayKeys';
@@ -13,6 +14,7 @@ jest.mock('expo-router', () => ({
 }));
 jest.mock('./api', () => ({ ...jest.requireActual('./api'), getGiveaways: jest.fn() }));
 
+const actualApi = jest.requireActual<typeof api>('./api');
 const getGiveaways = jest.mocked(api.getGiveaways);
 const card = (id: number, name: string) => ({
   id,
@@ -52,7 +54,10 @@ describe('AirdropsScreen', () => {
     ['a failed load', () => getGiveaways.mockRejectedValue(new ApiFailure('down'))],
     [
       'a reply that came as text',
-      () => getGiveaways.mockResolvedValue('<html>busy</html>' as never),
+      () => {
+        serveReplies({ '/giveaways.php': BUSY_PAGE });
+        getGiveaways.mockImplementation(actualApi.getGiveaways);
+      },
     ],
   ])('says so after %s, not that there are none, and loads again', async (_case, arrange) => {
     arrange();

@@ -1,6 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
 
-import { readableReply } from '../../shell/http/readableReply';
 import { getGiveaways } from './api';
 import { GIVEAWAYS_STALE_MS, giveawayKeys } from './giveawayKeys';
 
@@ -11,7 +10,7 @@ import { GIVEAWAYS_STALE_MS, giveawayKeys } from './giveawayKeys';
 export function useGiveaways() {
   return useQuery({
     queryKey: giveawayKeys.all,
-    queryFn: () => readableReply(getGiveaways()),
+    queryFn: () => getGiveaways(),
     staleTime: GIVEAWAYS_STALE_MS,
   });
 }

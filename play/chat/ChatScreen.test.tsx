@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { apiClient, ApiFailure } from '../../shell/http/apiClient';
+import { apiClient, ApiFailure, UNREADABLE_REPLY } from '../../shell/http/apiClient';
 import { useAuthStore } from '../../shell/session/useAuthStore';
 import { useToast } from '../../ui/useToast';
 import * as api from './api';
@@ -115,7 +115,10 @@ describe('opening the chat', () => {
   });
 
   it.each([
-    ['a reply that is not JSON', () => getChatMessages.mockResolvedValueOnce('<html>' as never)],
+    [
+      'a reply that could not be read',
+      () => getChatMessages.mockRejectedValueOnce(new ApiFailure(UNREADABLE_REPLY)),
+    ],
     ['a refused load', () => getChatMessages.mockResolvedValueOnce({ ok: false } as never)],
   ])('loads again from "Try Again" after %s; an empty room then says so', async (_case, fail) => {
     fail();

@@ -3,7 +3,6 @@ import { useQuery } from '@tanstack/react-query';
 import { useAuthStore } from '../../shell/session/useAuthStore';
 import { getQuestStatus } from './questApi';
 import { QUEST_STATUS_REFETCH_MS, QUEST_STATUS_STALE_MS, questKeys } from './questKeys';
-import { readableReply } from '../../shell/http/readableReply';
 
 /**
  * The quests tab's view of the status: refetched every 30 s while signed in and the tab is open
@@ -14,7 +13,7 @@ export function useQuestStatus(open = true) {
   const isAuthenticated = useAuthStore((s) => s.isAuthenticated);
   return useQuery({
     queryKey: questKeys.status,
-    queryFn: () => readableReply(getQuestStatus()),
+    queryFn: () => getQuestStatus(),
     enabled: isAuthenticated,
     refetchInterval: QUEST_STATUS_REFETCH_MS,
     staleTime: QUEST_STATUS_STALE_MS,
@@ -26,7 +25,7 @@ export function useQuestStatus(open = true) {
 export function useQuestStatusForDetail() {
   return useQuery({
     queryKey: questKeys.status,
-    queryFn: () => readableReply(getQuestStatus()),
+    queryFn: () => getQuestStatus(),
     staleTime: QUEST_STATUS_STALE_MS,
   });
 }

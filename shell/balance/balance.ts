@@ -1,6 +1,5 @@
 import { readAmount } from '../../ui/readAmount';
 import { apiClient } from '../http/apiClient';
-import { readableReply } from '../http/readableReply';
 
 /** The reply of `/get_balance.php`, as far as the app reads it. */
 export interface BalanceReply {
@@ -51,10 +50,10 @@ export function toBalance(reply: unknown): Balance {
 }
 
 /**
- * The user's balance. A reply that came as text (a busy page) fails the fetch: a balance of
- * zeros would pass for the real one.
+ * The user's balance. A reply that could not be read fails the fetch (in the client): a balance
+ * of zeros would pass for the real one.
  */
 export async function getBalance(): Promise<Balance> {
-  const reply = apiClient.get<BalanceReply>('/get_balance.php').then(({ data }) => data);
-  return toBalance(await readableReply(reply));
+  const reply = await apiClient.get<BalanceReply>('/get_balance.php');
+  return toBalance(reply.data);
 }

@@ -1,5 +1,5 @@
 import { startFakeService, type FakeService } from '../../fake-service/server';
-import type { LogEntry } from '../../fake-service/types';
+import type { Fault, LogEntry } from '../../fake-service/types';
 import { openSession } from '../../fake-service/world';
 import { seededWallet } from '../../fake-service/fixtures';
 
@@ -107,10 +107,43 @@ describe('apiClient replies and failures', () => {
     expect(reply).toEqual({ status: 200, data: { ok: false, error: 'Not signed in' } });
   });
 
-  it('resolves a 2xx body that is not JSON with its text', async () => {
-    service.world.faults.push({ path: '/me_status/', nonJson: true });
-    const reply = await client.apiClient.get('/me_status/');
-    expect(reply.data).toBe('<html><body>Service busy</body></html>');
+  // Every endpoint answers with a JSON object; a 2xx body of any other kind is no answer to read.
+  it.each<[string, Omit<Fault, 'path'>]>([
+    ['a busy page', { nonJson: true }],
+    ['an empty body', { rawJson: '' }],
+    ['a blank body', { rawJson: ' \n' }],
+    ['no body at all', { status: 204 }],
+    ['JSON null', { rawJson: 'null' }],
+    ['a JSON list', { rawJson: '[{"ok":true}]' }],
+    ['a JSON text', { rawJson: '"ok"' }],
+    ['a JSON number', { rawJson: '1' }],
+    ['JSON true', { rawJson: 'true' }],
+    ['JSON cut short', { rawJson: '{"ok":true' }],
+  ])('rejects %s in a 2xx reply like a failed request, in words', async (_name, fault) => {
+    service.world.faults.push({ path: '/me_status/', ...fault });
+    const failure = await failureOf(client.apiClient.get('/me_status/'));
+    expect(failure).toBeInstanceOf(client.ApiFailure);
+    expect(failure.message).toBe('The service sent a reply that could not be read');
+    // Nothing of the body reaches a screen as the service's own text.
+    expect(failure.status).toBeUndefined();
+    expect(failure.body).toBeUndefined();
+  });
+
+  it('rejects an unreadable reply to a POST, and to the resend after a CSRF refresh', async () => {
+    signIn();
+    service.world.faults.push({ path: '/wallet_user_logout.php', nonJson: true, times: 1 });
+    const failure = await failureOf(client.apiClient.post('/wallet_user_logout.php'));
+    expect(failure.message).toBe('The service sent a reply that could not be read');
+    service.world.faults.push({ path: '/wallet_user_logout.php', csrf403: true, times: 1 });
+    service.world.faults.push({ path: '/wallet_user_logout.php', nonJson: true, times: 1 });
+    const resent = await failureOf(client.apiClient.post('/wallet_user_logout.php'));
+    expect(resent.message).toBe('The service sent a reply that could not be read');
+    expect(log('/csrf.php')).toHaveLength(1);
+  });
+
+  it('resolves an empty JSON object as it came', async () => {
+    service.world.faults.push({ path: '/me_status/', rawJson: '{}' });
+    await expect(client.apiClient.get('/me_status/')).resolves.toEqual({ status: 200, data: {} });
   });
 
   it('rejects a refused status with ApiFailure carrying status and body', async () => {

@@ -223,8 +223,20 @@ http.interceptors.response.use(undefined, async (error: unknown) => {
   }
 });
 
+/** What the user reads when a reply came, but not as the JSON that the service answers with. */
+export const UNREADABLE_REPLY = 'The service sent a reply that could not be read';
+
+/**
+ * Every endpoint answers with a JSON object. A 2xx body that is anything else (a proxy's busy
+ * page, an empty body, `null`, a list, a bare number or text) is a failed request, not data: no
+ * screen shows zeros or "not found" for it and no flow takes it as the service's answer.
+ */
 function toReply<T>(response: AxiosResponse): ApiReply<T> {
-  return { status: response.status, data: response.data as T };
+  const data: unknown = response.data;
+  if (data === null || typeof data !== 'object' || Array.isArray(data)) {
+    throw new ApiFailure(UNREADABLE_REPLY);
+  }
+  return { status: response.status, data: data as T };
 }
 
 function requestConfig(options?: RequestOptions): AxiosRequestConfig {

@@ -1,7 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 
 import { getBarnumMessage, type BarnumMessage } from './barnum';
-import { readableReply } from '../http/readableReply';
 import { readSecure, writeSecure } from '../platform/secureStorage';
 import { useAuthStore } from '../session/useAuthStore';
 
@@ -52,8 +51,9 @@ export async function fetchDailyFortune(wallet: string): Promise<BarnumMessage> 
   if (stored && stored.wallet === wallet && Date.now() - stored.cachedAt < FORTUNE_FRESH_MS) {
     return stored.data;
   }
-  // A reply that came as text is a failed fetch, tried again later, not a day without a fortune.
-  const reply = await readableReply(getBarnumMessage('daily_fortune', 'app_widget'));
+  // A reply that could not be read fails in the client: tried again later, not a day without a
+  // fortune.
+  const reply = await getBarnumMessage('daily_fortune', 'app_widget');
   if (reply && typeof reply === 'object' && reply.ok === true) {
     const copy: CachedFortune = { data: reply, cachedAt: Date.now(), wallet };
     try {
