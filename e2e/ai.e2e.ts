@@ -140,7 +140,8 @@ describe('the AI generator', () => {
     assert.equal(await text(page, 'ai-cost-card'), 'Cost: 7.50 ZELVI');
     // The locked tiers show their level and cannot be chosen.
     assert.equal(await text(page, 'ai-tier-nsfw'), 'NSFWLv.6');
-    await page.getByTestId('ai-tier-nsfw').click();
+    // A locked chip is disabled: the tap is made all the same and changes nothing.
+    await page.getByTestId('ai-tier-nsfw').click({ force: true });
     assert.equal(await text(page, 'ai-cost-card'), 'Cost: 7.50 ZELVI');
     await page.getByTestId('ai-prompt').fill('a neon idol');
     await page.getByTestId('ai-generate').click();

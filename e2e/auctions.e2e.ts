@@ -52,24 +52,38 @@ describe('auctions', () => {
     return page;
   }
 
-  /** Scrolls the list until the auction's card is drawn (the list draws only what is near). */
+  /**
+   * Scrolls the list until the auction's card is drawn (the list draws only the cards near the
+   * view) and brings it to the middle of the view in the same step, before the list can let it go
+   * again. The list moves on only once it has drawn the cards where it stands, so it never runs
+   * past a card still to be drawn; from the end it starts again at the top.
+   */
   async function showCard(page: Page, id: number): Promise<void> {
-    const card = page.getByTestId(`auction-card-${id}`);
     const list = page.getByTestId('auctions-list');
     await list.waitFor({ timeout: 15000 });
-    if ((await card.count()) === 0) {
-      await list.evaluate((el) => {
-        el.scrollTop = 0;
-      });
-    }
-    await until(async () => {
-      if ((await card.count()) > 0) return true;
-      await list.evaluate((el) => {
-        el.scrollTop += 400;
-      });
-      return false;
-    });
-    await card.scrollIntoViewIfNeeded();
+    await until(
+      () =>
+        list.evaluate((el, wanted) => {
+          const card = el.querySelector(`[data-testid="auction-card-${wanted}"]`);
+          if (card) {
+            card.scrollIntoView({ block: 'center' });
+            return true;
+          }
+          const view = el.getBoundingClientRect();
+          const drawnHere = Array.from(el.querySelectorAll('[data-testid^="auction-card-"]')).some(
+            (row) => {
+              const box = row.getBoundingClientRect();
+              return box.bottom > view.top && box.top < view.bottom;
+            },
+          );
+          if (!drawnHere) return false;
+          const atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+          el.scrollTop = atEnd ? 0 : el.scrollTop + el.clientHeight / 2;
+          return false;
+        }, id),
+      15000,
+    );
+    await page.getByTestId(`auction-card-${id}`).waitFor();
   }
 
   const text = async (page: Page, testID: string) =>

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { seededWallet } from '../fake-service/fixtures';
 import { addMessage, chatState, maskWallet } from '../fake-service/modules/chat';
 import { openApp, requests, signedInStorage, type Harness, useHarness } from './harness';
-import { eventually, settle } from './support';
+import { eventually, pauseClock, settle } from './support';
 
 const MARKUP = '<b>bold</b> move, [click here](https://example.com) for free ZELVI';
 
@@ -21,15 +21,6 @@ async function drawnIds(page: Page): Promise<number[]> {
     .evaluateAll((els) =>
       els.map((el) => Number(el.getAttribute('data-testid')!.slice('chat-message-'.length))),
     );
-}
-
-/**
- * Stops the page's clock where it stands: from here its time moves only when the test moves it,
- * and a timer period that the test runs holds exactly one tick of that timer.
- */
-async function pauseClock(page: Page): Promise<void> {
-  const at = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(at + 1000);
 }
 
 /**

@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
+import type { Page } from 'playwright-core';
+
 import { fingerprint } from '../fake-service/server';
 import { seededWallet } from '../fake-service/fixtures';
 import {
@@ -11,7 +13,30 @@ import {
   waitForPath,
   useHarness,
 } from './harness';
-import { eventually, settle } from './support';
+import { eventually, pauseClock, settle } from './support';
+
+/** Installed before the app loads: counts the balance replies the page has received. */
+function countBalanceReplies(): void {
+  const w = window as unknown as { __balanceReplies: number };
+  w.__balanceReplies = 0;
+  const open = XMLHttpRequest.prototype.open;
+  XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: unknown[]) {
+    if (String(args[1]).includes('/get_balance.php')) {
+      // The test reads the count in a later task, once the app's own handler of the same event
+      // has run with what it started.
+      this.addEventListener('loadend', () => (w.__balanceReplies += 1), { once: true });
+    }
+    return (open as (...a: unknown[]) => void).apply(this, args);
+  } as typeof open;
+}
+
+/** Waits until the page has received `count` balance replies. */
+async function repliesReach(page: Page, count: number): Promise<void> {
+  await page.waitForFunction(
+    (wanted) => (window as unknown as { __balanceReplies: number }).__balanceReplies >= wanted,
+    count,
+  );
+}
 
 describe('start-up and the sign-in guard', () => {
   const harness = useHarness();
@@ -93,13 +118,21 @@ describe('start-up and the sign-in guard', () => {
     const page = await openApp(harness, '/dashboard', {
       storage: signedInStorage(harness, 0),
       clock: true,
+      preparePage: async (p) => {
+        await p.addInitScript(countBalanceReplies);
+      },
     });
     await waitForPath(page, '/dashboard');
     await page.getByTestId('dashboard-total-balance').waitFor();
-    await settle();
+    // Start-up asks twice, the session check and the dashboard's own query, and each reply sets
+    // the next poll 30 s on. The count starts once the page has both replies, and from there the
+    // page's time moves only when the test moves it, however busy the machine is.
+    await repliesReach(page, 2);
+    await pauseClock(page);
     const before = requests(harness, '/get_balance.php').length;
+    assert.equal(before, 2);
     await page.clock.runFor(30000);
-    await eventually(() => requests(harness, '/get_balance.php').length === before + 1);
+    await repliesReach(page, before + 1);
     await page.clock.runFor(29000);
     await settle();
     assert.equal(requests(harness, '/get_balance.php').length, before + 1);

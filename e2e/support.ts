@@ -1,3 +1,14 @@
+import type { Page } from 'playwright-core';
+
+/**
+ * Stops the page's clock where it stands: from here its time moves only when the test moves it,
+ * and a timer period that the test runs holds exactly one tick of that timer.
+ */
+export async function pauseClock(page: Page): Promise<void> {
+  const at = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(at + 1000);
+}
+
 /** Waits until `check` holds, polling every 50 ms. */
 export async function eventually(check: () => boolean, timeout = 10000): Promise<void> {
   const end = Date.now() + timeout;

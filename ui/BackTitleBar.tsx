@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from './Button';
 import { colors, fonts, spacing } from './theme';
@@ -7,14 +7,35 @@ interface BackTitleBarProps {
   title: string;
   onBack: () => void;
   backTestID: string;
+  /** `link`: a "← Back" link in the primary colour instead of the "Back" button. */
+  variant?: 'button' | 'link';
 }
 
-/** A row with a "Back" button and the screen's title. */
-export function BackTitleBar({ title, onBack, backTestID }: BackTitleBarProps) {
+/** A row with a way back and the screen's title. */
+export function BackTitleBar({ title, onBack, backTestID, variant = 'button' }: BackTitleBarProps) {
+  if (variant === 'link') {
+    return (
+      <View style={[styles.header, styles.linkHeader]}>
+        <Pressable
+          testID={backTestID}
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          onPress={onBack}
+          hitSlop={8}
+          style={({ pressed }) => pressed && styles.pressed}
+        >
+          <Text style={styles.link}>← Back</Text>
+        </Pressable>
+        <Text style={styles.title} accessibilityRole="header">
+          {title}
+        </Text>
+      </View>
+    );
+  }
   return (
     <View style={styles.header}>
       <Button title="Back" variant="ghost" onPress={onBack} testID={backTestID} />
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={[styles.title, styles.buttonTitle]} accessibilityRole="header">
         {title}
       </Text>
     </View>
@@ -28,5 +49,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.sm,
     paddingVertical: spacing.xs,
   },
-  title: { ...fonts.bold, fontSize: fonts.sizes.xl, color: colors.text, marginStart: spacing.sm },
+  linkHeader: { gap: spacing.md, paddingHorizontal: spacing.md, paddingVertical: spacing.sm },
+  pressed: { opacity: 0.7 },
+  link: { ...fonts.semibold, fontSize: fonts.sizes.md, color: colors.primary },
+  title: { ...fonts.bold, fontSize: fonts.sizes.xl, color: colors.text },
+  buttonTitle: { marginStart: spacing.sm },
 });

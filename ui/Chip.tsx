@@ -9,13 +9,16 @@ interface ChipProps {
   testID?: string;
 }
 
-/** A rounded choice in a row of choices; the chosen one is outlined in the primary colour. */
+/**
+ * A rounded choice in a row of choices; the chosen one is outlined in the primary colour. Each
+ * chip is a tab of its row, which is a tab list, so screen readers say which one is chosen.
+ */
 export function Chip({ label, selected, onPress, testID }: ChipProps) {
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="button"
-      accessibilityState={{ selected }}
+      accessibilityRole="tab"
+      aria-selected={selected}
       onPress={onPress}
       style={[styles.chip, selected && styles.chipSelected]}
     >

@@ -21,7 +21,8 @@ export function LoadingSpinner({
       accessibilityLabel={message ?? 'Loading'}
       style={[styles.box, fullScreen && styles.fullScreen]}
     >
-      <ActivityIndicator size="large" color={colors.primary} />
+      {/* The box is the one progress indicator screen readers meet, named by its message. */}
+      <ActivityIndicator size="large" color={colors.primary} aria-hidden />
       {message ? <Text style={styles.message}>{message}</Text> : null}
     </View>
   );

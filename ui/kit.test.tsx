@@ -1,10 +1,11 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { ActivityIndicator, StyleSheet } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { haptics } from '../shell/platform/haptics';
 import { Badge } from './Badge';
 import { Button, type ButtonVariant } from './Button';
 import { Card } from './Card';
+import { Chip } from './Chip';
 import { Input } from './Input';
 import { LoadingSpinner } from './LoadingSpinner';
 import { colors } from './theme';
@@ -103,6 +104,22 @@ describe('LoadingSpinner', () => {
     render(<LoadingSpinner message="Loading gallery..." fullScreen />);
     expect(screen.getByText('Loading gallery...')).toBeOnTheScreen();
     expect(flat('loading-spinner')).toMatchObject({ flex: 1, backgroundColor: colors.bg });
+  });
+});
+
+describe('Chip', () => {
+  it('is a tab of its row that says whether it is the chosen one', () => {
+    const press = jest.fn();
+    render(
+      <View accessibilityRole="tablist">
+        <Chip label="Hat" selected onPress={press} />
+        <Chip label="Scarf" selected={false} onPress={press} />
+      </View>,
+    );
+    expect(screen.getByRole('tab', { name: 'Hat', selected: true })).toBeOnTheScreen();
+    expect(screen.getByRole('tab', { name: 'Scarf', selected: false })).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('tab', { name: 'Scarf' }));
+    expect(press).toHaveBeenCalledTimes(1);
   });
 });
 

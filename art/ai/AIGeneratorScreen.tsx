@@ -74,9 +74,10 @@ function Chip({
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="button"
-      accessibilityState={{ selected, disabled: locked }}
-      onPress={locked ? undefined : onPress}
+      accessibilityRole="tab"
+      aria-selected={selected}
+      disabled={locked}
+      onPress={onPress}
       style={[styles.chip, selected && styles.chipSelected, locked && styles.chipLocked]}
     >
       <Text style={[styles.chipText, selected && styles.chipTextSelected]}>{label}</Text>
@@ -275,7 +276,7 @@ export function AIGeneratorScreen() {
             style={styles.prompt}
           />
           <Text style={styles.label}>Model</Text>
-          <View style={styles.chips}>
+          <View style={styles.chips} accessibilityRole="tablist">
             {AI_MODELS.map((entry) => (
               <Chip
                 key={entry.value}
@@ -287,7 +288,7 @@ export function AIGeneratorScreen() {
             ))}
           </View>
           <Text style={styles.label}>Style Tier</Text>
-          <View style={styles.chips}>
+          <View style={styles.chips} accessibilityRole="tablist">
             {AI_TIERS.map((entry) => {
               const access = tierAccess[entry.value];
               const locked = access !== undefined && access !== null && access.available !== true;
@@ -308,7 +309,7 @@ export function AIGeneratorScreen() {
             <>
               <Text style={styles.label}>Character (optional)</Text>
               <ScrollView horizontal showsHorizontalScrollIndicator={false}>
-                <View style={styles.chipRow}>
+                <View style={styles.chipRow} accessibilityRole="tablist">
                   <Chip
                     label="None"
                     selected={characterId === null}

@@ -32,7 +32,7 @@ export function ReportSheet(props: ReportSheetProps) {
     <Sheet visible={props.visible} onRequestClose={props.onRequestClose} testID="report-sheet">
       <Text style={sheetStyles.heading}>⚠ Report Image</Text>
       <Text style={sheetStyles.label}>Reason</Text>
-      <View style={styles.reasons}>
+      <View style={styles.reasons} accessibilityRole="tablist">
         {REPORT_REASONS.map((reason) => {
           const selected = props.reason === reason;
           return (

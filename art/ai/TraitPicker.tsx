@@ -59,7 +59,7 @@ export function TraitPicker({
   return (
     <View style={styles.box} testID={testID}>
       <Text style={styles.label}>{multi ? `${label} (max ${maxMulti})` : label}</Text>
-      <View style={styles.chips}>
+      <View style={styles.chips} accessibilityRole="tablist">
         {options.map((option) => {
           const selected = chosen.includes(option);
           return (

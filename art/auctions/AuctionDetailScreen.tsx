@@ -229,6 +229,7 @@ export function AuctionDetailScreen() {
       >
         <Image
           source={{ uri: imageUriOf(auction.image_url) }}
+          accessibilityLabel={textOf(auction.title)}
           style={styles.image}
           contentFit="cover"
           transition={200}
@@ -401,7 +402,7 @@ const styles = StyleSheet.create({
   commission: {
     ...fonts.regular,
     fontSize: fonts.sizes.xs,
-    color: colors.textMuted,
+    color: colors.textSecondary,
     marginTop: spacing.sm,
   },
   cardTitle: { ...fonts.bold, fontSize: fonts.sizes.lg, color: colors.text },

@@ -1,19 +1,17 @@
 import { useRouter, type Href } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
-import {
-  FlatList,
-  Platform,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  View,
-  type ListRenderItem,
-} from 'react-native';
+import { FlatList, Platform, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { LoadFailed, LoadingSpinner } from '../../ui';
-import { colors, fonts, spacing } from '../../ui/theme';
+import {
+  BackTitleBar,
+  EmptyList,
+  LoadFailed,
+  LoadingSpinner,
+  PullRefreshControl,
+  TabRow,
+} from '../../ui';
+import { colors, spacing } from '../../ui/theme';
 import { AuctionCard } from '../market/AuctionCard';
 import { auctionRows, type Auction } from './auctionApi';
 import { useTabOpen } from '../../shell/navigation/useTabOpen';
@@ -72,41 +70,17 @@ export function AuctionsScreen() {
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]} testID="auctions-screen">
-      <View style={styles.header}>
-        <Pressable
-          testID="auctions-back"
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          onPress={goBack}
-          hitSlop={8}
-          style={({ pressed }) => pressed && styles.pressed}
-        >
-          <Text style={styles.back}>← Back</Text>
-        </Pressable>
-        <Text style={styles.title} accessibilityRole="header">
-          Auctions
-        </Text>
-      </View>
+      <BackTitleBar variant="link" title="Auctions" onBack={goBack} backTestID="auctions-back" />
 
-      <View style={styles.tabs} accessibilityRole="tablist">
-        {TABS.map(({ key }) => {
-          const selected = key === tab;
-          const label = key === 'live' ? `Live (${liveCount})` : key === 'ended' ? 'Ended' : 'All';
-          return (
-            <Pressable
-              key={key}
-              testID={`auctions-tab-${key}`}
-              accessibilityRole="tab"
-              accessibilityState={{ selected }}
-              aria-selected={selected}
-              onPress={() => setTab(key)}
-              style={[styles.tab, selected && styles.tabSelected]}
-            >
-              <Text style={[styles.tabLabel, selected && styles.tabLabelSelected]}>{label}</Text>
-            </Pressable>
-          );
-        })}
-      </View>
+      <TabRow
+        tabs={TABS.map(({ key }) => ({
+          key,
+          label: key === 'live' ? `Live (${liveCount})` : key === 'ended' ? 'Ended' : 'All',
+        }))}
+        selected={tab}
+        onSelect={setTab}
+        testIDPrefix="auctions-tab-"
+      />
 
       {query.isLoading ? (
         <View style={styles.fill}>
@@ -130,18 +104,11 @@ export function AuctionsScreen() {
                 testID="auctions-failed"
               />
             ) : (
-              <Text style={styles.empty} testID="auctions-empty">
-                {emptyText}
-              </Text>
+              <EmptyList message={emptyText} testID="auctions-empty" />
             )
           }
           refreshControl={
-            <RefreshControl
-              refreshing={refreshing}
-              onRefresh={() => void onRefresh()}
-              tintColor={colors.primary}
-              colors={[colors.primary]}
-            />
+            <PullRefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />
           }
           initialNumToRender={4}
           maxToRenderPerBatch={4}
@@ -157,38 +124,5 @@ export function AuctionsScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.bg },
   fill: { flex: 1 },
-  pressed: { opacity: 0.7 },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.md,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm,
-  },
-  back: { ...fonts.semibold, fontSize: fonts.sizes.md, color: colors.primary },
-  title: { ...fonts.bold, fontSize: fonts.sizes.xl, color: colors.text },
-  tabs: {
-    flexDirection: 'row',
-    borderBottomWidth: 1,
-    borderBottomColor: colors.border,
-    marginHorizontal: spacing.md,
-  },
-  tab: {
-    flex: 1,
-    alignItems: 'center',
-    paddingVertical: spacing.sm + 4,
-    borderBottomWidth: 2,
-    borderBottomColor: 'transparent',
-  },
-  tabSelected: { borderBottomColor: colors.primary },
-  tabLabel: { ...fonts.semibold, fontSize: fonts.sizes.md, color: colors.textMuted },
-  tabLabelSelected: { color: colors.primary },
   listContent: { padding: spacing.md },
-  empty: {
-    ...fonts.regular,
-    fontSize: fonts.sizes.md,
-    color: colors.textMuted,
-    textAlign: 'center',
-    paddingVertical: spacing.xxl,
-  },
 });

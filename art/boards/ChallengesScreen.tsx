@@ -3,7 +3,7 @@ import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-nat
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { showAlert } from '../../shell/platform/dialogs';
-import { BackTitleBar, Button, Card, LoadFailed, LoadingSpinner } from '../../ui';
+import { BackTitleBar, Button, Card, EmptyList, LoadFailed, LoadingSpinner } from '../../ui';
 import { colors, fonts, radius, spacing } from '../../ui/theme';
 import type { Challenge, ChallengeStatus, ChallengeTopEntry } from './boardsApi';
 import { useChallenges } from './boardsQueries';
@@ -42,6 +42,7 @@ export function renderChallenge(challenge: Challenge, testID = `challenge-${chal
       <View style={styles.headLine}>
         <View
           testID={`${testID}-dot`}
+          accessibilityRole="image"
           accessibilityLabel={running ? 'Running' : 'Ended'}
           style={[styles.dot, { backgroundColor: running ? colors.success : colors.textMuted }]}
         />
@@ -145,12 +146,11 @@ export function ChallengesScreen() {
                 testID="challenges-failed"
               />
             ) : (
-              <View style={styles.empty} testID="challenges-empty">
-                <Text style={styles.emptyTitle}>No challenges yet</Text>
-                <Text style={styles.emptyText}>
-                  Check back soon for weekly themed art challenges!
-                </Text>
-              </View>
+              <EmptyList
+                title="No challenges yet"
+                message="Check back soon for weekly themed art challenges!"
+                testID="challenges-empty"
+              />
             )
           }
           contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + spacing.xl }]}
@@ -196,13 +196,4 @@ const styles = StyleSheet.create({
   entryTitle: { ...fonts.regular, fontSize: fonts.sizes.sm, color: colors.text, flex: 1 },
   entryScore: { ...fonts.medium, fontSize: fonts.sizes.sm, color: colors.textSecondary },
   enter: { marginTop: spacing.sm + 4, alignSelf: 'flex-start' },
-  empty: { alignItems: 'center', paddingVertical: spacing.xxl },
-  emptyTitle: { ...fonts.semibold, fontSize: fonts.sizes.lg, color: colors.text },
-  emptyText: {
-    ...fonts.regular,
-    fontSize: fonts.sizes.sm,
-    color: colors.textMuted,
-    marginTop: 6,
-    textAlign: 'center',
-  },
 });

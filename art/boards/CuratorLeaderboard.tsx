@@ -2,7 +2,8 @@ import { memo, useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BackTitleBar, Card, FitText, LoadFailed, LoadingSpinner } from '../../ui';
+import { scrollFocus } from '../../shell/platform/scrollFocus';
+import { BackTitleBar, Card, EmptyList, FitText, LoadFailed, LoadingSpinner } from '../../ui';
 import { colors, fonts, radius, spacing } from '../../ui/theme';
 import type { CuratorEntry } from './boardsApi';
 import { useCuratorLeaderboard } from './boardsQueries';
@@ -102,6 +103,7 @@ export function CuratorLeaderboard() {
       ) : (
         <FlatList
           testID="curators-list"
+          {...scrollFocus}
           data={rows}
           keyExtractor={(row) => row.key}
           renderItem={renderItem}
@@ -115,10 +117,11 @@ export function CuratorLeaderboard() {
                 testID="curators-failed"
               />
             ) : (
-              <View style={styles.empty} testID="curators-empty">
-                <Text style={styles.emptyTitle}>No curators yet</Text>
-                <Text style={styles.emptyText}>Like art in the gallery to become a curator!</Text>
-              </View>
+              <EmptyList
+                title="No curators yet"
+                message="Like art in the gallery to become a curator!"
+                testID="curators-empty"
+              />
             )
           }
           contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + spacing.xl }]}
@@ -151,14 +154,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 2,
   },
   miniValue: { ...fonts.bold, fontSize: fonts.sizes.sm },
-  miniLabel: { ...fonts.regular, fontSize: fonts.sizes.xs, color: colors.textMuted, marginTop: 2 },
-  empty: { alignItems: 'center', paddingVertical: spacing.xxl },
-  emptyTitle: { ...fonts.semibold, fontSize: fonts.sizes.lg, color: colors.text },
-  emptyText: {
+  miniLabel: {
     ...fonts.regular,
-    fontSize: fonts.sizes.sm,
-    color: colors.textMuted,
-    marginTop: 6,
-    textAlign: 'center',
+    fontSize: fonts.sizes.xs,
+    color: colors.textSecondary,
+    marginTop: 2,
   },
 });

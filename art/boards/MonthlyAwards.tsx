@@ -3,7 +3,7 @@ import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { haptics } from '../../shell/platform/haptics';
-import { BackTitleBar, Card, LoadFailed, LoadingSpinner } from '../../ui';
+import { BackTitleBar, Card, EmptyList, LoadFailed, LoadingSpinner } from '../../ui';
 import { colors, fonts, radius, spacing } from '../../ui/theme';
 import {
   AWARD_CATEGORIES,
@@ -106,7 +106,7 @@ export function MonthlyAwards() {
               key={key}
               testID={`award-tab-${key}`}
               accessibilityRole="tab"
-              accessibilityState={{ selected }}
+              aria-selected={selected}
               accessibilityLabel={label}
               onPress={() => {
                 haptics.selection();
@@ -143,10 +143,11 @@ export function MonthlyAwards() {
                 testID="awards-failed"
               />
             ) : (
-              <View style={styles.empty} testID="awards-empty">
-                <Text style={styles.emptyTitle}>No nominations yet</Text>
-                <Text style={styles.emptyText}>Be the first to nominate!</Text>
-              </View>
+              <EmptyList
+                title="No nominations yet"
+                message="Be the first to nominate!"
+                testID="awards-empty"
+              />
             )
           }
           contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + spacing.xl }]}
@@ -208,13 +209,4 @@ const styles = StyleSheet.create({
   },
   voteText: { ...fonts.semibold, fontSize: fonts.sizes.sm, color: colors.text },
   pressed: { opacity: 0.7 },
-  empty: { alignItems: 'center', paddingVertical: spacing.xxl },
-  emptyTitle: { ...fonts.semibold, fontSize: fonts.sizes.lg, color: colors.text },
-  emptyText: {
-    ...fonts.regular,
-    fontSize: fonts.sizes.sm,
-    color: colors.textMuted,
-    marginTop: 6,
-    textAlign: 'center',
-  },
 });

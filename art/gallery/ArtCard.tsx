@@ -26,22 +26,19 @@ export function ArtCard({ item, onPress, onLike, onDislike, likeCost }: ArtCardP
 
   return (
     // The whole card opens the item, the strip around the controls included; the controls only
-    // like or dislike. The inner press area carries the card's label for screen readers.
+    // like or dislike. The inner press area is the card's one control for screen readers, named
+    // by what it shows.
     <Pressable
       style={styles.card}
       testID={`art-card-${item.id}`}
       accessible={false}
       onPress={onPress}
     >
-      <Pressable
-        testID={`art-card-open-${item.id}`}
-        accessibilityRole="button"
-        accessibilityLabel={`Open ${textOf(item.title)}`}
-        onPress={onPress}
-      >
+      <Pressable testID={`art-card-open-${item.id}`} accessibilityRole="button" onPress={onPress}>
         <View>
           <Image
             source={{ uri: imageUriOf(item.image_url) }}
+            accessibilityLabel={textOf(item.title)}
             style={styles.image}
             contentFit="cover"
             transition={200}

@@ -104,6 +104,7 @@ export function ArtDetailScreen() {
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]}>
         <Image
           source={{ uri: imageUriOf(item.image_url) }}
+          accessibilityLabel={textOf(item.title)}
           style={styles.image}
           contentFit="contain"
           transition={300}
@@ -220,7 +221,7 @@ const styles = StyleSheet.create({
   royaltyHint: {
     ...fonts.regular,
     fontSize: fonts.sizes.xs,
-    color: colors.textMuted,
+    color: colors.textSecondary,
     marginTop: 6,
   },
   supporterBox: {

@@ -16,7 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuthStore } from '../../shell/session/useAuthStore';
 import { useSidebarStore } from '../../shell/navigation/useSidebarStore';
-import { Button, LoadFailed, LoadingSpinner } from '../../ui';
+import { Button, EmptyList, LoadFailed, LoadingSpinner } from '../../ui';
 import { formatZelvi } from '../../ui/formatZelvi';
 import { readAmount } from '../../ui/readAmount';
 import { colors, fonts, radius, spacing } from '../../ui/theme';
@@ -197,7 +197,6 @@ export function GalleryScreen() {
         <Pressable
           testID="royalty-banner"
           accessibilityRole="button"
-          accessibilityLabel="Your pending royalties"
           onPress={() => router.push('/(modals)/royalty-earnings')}
           style={styles.banner}
         >
@@ -207,7 +206,9 @@ export function GalleryScreen() {
               {formatZelvi(royaltyQuery.data?.total_pending)} ZELVI
             </Text>
           </View>
-          <Text style={styles.bannerArrow}>→</Text>
+          <Text style={styles.bannerArrow} aria-hidden>
+            →
+          </Text>
         </Pressable>
       ) : null}
 
@@ -215,12 +216,12 @@ export function GalleryScreen() {
         <Pressable
           testID="spotlight-card"
           accessibilityRole="button"
-          accessibilityLabel={`Spotlight: ${textOf(spotlight.title)}`}
           onPress={() => router.push(artDetailRoute(spotlight.item_id))}
           style={styles.spotlight}
         >
           <Image
             source={{ uri: imageUriOf(spotlight.image_url) }}
+            accessibilityLabel={textOf(spotlight.title)}
             style={StyleSheet.absoluteFill}
             contentFit="cover"
             transition={200}
@@ -248,11 +249,12 @@ export function GalleryScreen() {
             key={link.id}
             testID={`quick-link-${link.id}`}
             accessibilityRole="button"
-            accessibilityLabel={link.label}
             onPress={() => router.push(link.route)}
             style={styles.quickCard}
           >
-            <Text style={styles.quickIcon}>{link.icon}</Text>
+            <Text style={styles.quickIcon} aria-hidden>
+              {link.icon}
+            </Text>
             <Text style={styles.quickLabel} numberOfLines={1}>
               {link.label}
             </Text>
@@ -287,10 +289,11 @@ export function GalleryScreen() {
       testID="gallery-failed"
     />
   ) : (
-    <View style={styles.empty} testID="gallery-empty">
-      <Text style={styles.emptyTitle}>No art in this feed yet.</Text>
-      <Text style={styles.emptyText}>Be the first to create and submit!</Text>
-    </View>
+    <EmptyList
+      title="No art in this feed yet."
+      message="Be the first to create and submit!"
+      testID="gallery-empty"
+    />
   );
 
   const footer = isFetchingNextPage ? (
@@ -447,8 +450,5 @@ const styles = StyleSheet.create({
     color: colors.textSecondary,
     lineHeight: 19,
   },
-  empty: { alignItems: 'center', paddingVertical: spacing.xxl },
-  emptyTitle: { ...fonts.semibold, fontSize: fonts.sizes.lg, color: colors.text },
-  emptyText: { ...fonts.regular, fontSize: fonts.sizes.sm, color: colors.textMuted, marginTop: 6 },
   footer: { height: FOOTER_HEIGHT, justifyContent: 'center' },
 });

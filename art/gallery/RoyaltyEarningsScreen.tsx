@@ -5,7 +5,7 @@ import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuthStore } from '../../shell/session/useAuthStore';
-import { BackTitleBar, Button, LoadFailed, LoadingSpinner } from '../../ui';
+import { BackTitleBar, Button, EmptyList, LoadFailed, LoadingSpinner } from '../../ui';
 import { formatZelvi } from '../../ui/formatZelvi';
 import { readAmount } from '../../ui/readAmount';
 import { colors, fonts, radius, spacing } from '../../ui/theme';
@@ -50,12 +50,12 @@ const ShareRow = memo(function ShareRow({ share, onOpen, onClaim }: ShareRowProp
       <Pressable
         testID={`earn-open-${share.item_id}`}
         accessibilityRole="button"
-        accessibilityLabel={`Open ${textOf(share.title)}`}
         onPress={() => onOpen(share.item_id)}
         style={styles.rowMain}
       >
         <Image
           source={{ uri: imageUriOf(share.image_url) }}
+          accessibilityLabel={textOf(share.title)}
           style={styles.thumb}
           contentFit="cover"
           transition={200}
@@ -211,9 +211,11 @@ export function RoyaltyEarningsScreen() {
       testID="earnings-unavailable"
     />
   ) : (
-    <View style={styles.empty} testID="earnings-empty">
-      <Text style={styles.emptyTitle}>No royalty earnings yet</Text>
-      <Text style={styles.emptyText}>Like art in the gallery to earn royalty shares!</Text>
+    <EmptyList
+      title="No royalty earnings yet"
+      message="Like art in the gallery to earn royalty shares!"
+      testID="earnings-empty"
+    >
       <Button
         title="Browse Gallery"
         variant="outline"
@@ -221,7 +223,7 @@ export function RoyaltyEarningsScreen() {
         testID="earnings-browse"
         style={styles.emptyButton}
       />
-    </View>
+    </EmptyList>
   );
 
   return (
@@ -268,7 +270,7 @@ const styles = StyleSheet.create({
   },
   summaryLabel: { ...fonts.medium, fontSize: fonts.sizes.sm, color: colors.textSecondary },
   summaryAmount: { ...fonts.bold, fontSize: fonts.sizes.xxl, marginVertical: 2 },
-  summaryUnit: { ...fonts.regular, fontSize: fonts.sizes.xs, color: colors.textMuted },
+  summaryUnit: { ...fonts.regular, fontSize: fonts.sizes.xs, color: colors.textSecondary },
   claim: {
     backgroundColor: '#166534',
     borderRadius: radius.md,
@@ -318,7 +320,7 @@ const styles = StyleSheet.create({
   liker: { ...fonts.regular, fontSize: fonts.sizes.sm, color: colors.textSecondary, marginTop: 4 },
   bonus: { ...fonts.bold, color: '#4ade80' },
   values: { flexDirection: 'row', gap: spacing.lg, marginTop: 6 },
-  valueLabel: { ...fonts.regular, fontSize: fonts.sizes.xs, color: colors.textMuted },
+  valueLabel: { ...fonts.regular, fontSize: fonts.sizes.xs, color: colors.textSecondary },
   value: { ...fonts.semibold, fontSize: fonts.sizes.sm, color: colors.text },
   rowFoot: {
     flexDirection: 'row',
@@ -328,14 +330,5 @@ const styles = StyleSheet.create({
     paddingBottom: spacing.sm + 4,
   },
   claimed: { ...fonts.regular, fontSize: fonts.sizes.sm, color: colors.textSecondary },
-  empty: { alignItems: 'center', paddingVertical: spacing.xl },
-  emptyTitle: { ...fonts.semibold, fontSize: fonts.sizes.lg, color: colors.text },
-  emptyText: {
-    ...fonts.regular,
-    fontSize: fonts.sizes.sm,
-    color: colors.textMuted,
-    marginTop: 6,
-    textAlign: 'center',
-  },
   emptyButton: { marginTop: spacing.md },
 });

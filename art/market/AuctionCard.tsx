@@ -106,7 +106,6 @@ function AuctionCardInner({ auction, onPress, ticking = true }: AuctionCardProps
     <Pressable
       testID={`auction-card-${auction.id}`}
       accessibilityRole="button"
-      accessibilityLabel={textOf(auction.title)}
       onPress={() => onPress(auction.id)}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
@@ -121,6 +120,7 @@ function AuctionCardInner({ auction, onPress, ticking = true }: AuctionCardProps
         ) : (
           <Image
             source={{ uri: imageUriOf(auction.image_url) }}
+            accessibilityLabel={textOf(auction.title)}
             style={styles.image}
             contentFit="cover"
             transition={150}

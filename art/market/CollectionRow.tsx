@@ -24,13 +24,13 @@ export function CollectionRow({ item, onPress, testID, footer, trailing }: Colle
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={textOf(item.title)}
       onPress={() => onPress(item.id)}
       style={({ pressed }) => pressed && styles.pressed}
     >
       <Card style={styles.card}>
         <Image
           source={{ uri: imageUriOf(item.image_url) }}
+          accessibilityLabel={textOf(item.title)}
           style={styles.thumb}
           contentFit="cover"
           accessibilityIgnoresInvertColors

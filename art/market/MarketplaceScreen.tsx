@@ -15,7 +15,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { haptics } from '../../shell/platform/haptics';
-import { LoadFailed, LoadingSpinner } from '../../ui';
+import { EmptyList, LoadFailed, LoadingSpinner } from '../../ui';
 import { colors, fonts, radius, spacing } from '../../ui/theme';
 import { RARITY_ORDER, type MarketplaceItem } from './marketApi';
 import { marketKeys, type MarketSort, type RarityFilter } from './marketKeys';
@@ -48,15 +48,18 @@ interface ChipProps {
   activeColor: string;
   onPress: () => void;
   testID: string;
+  /** A flag that a tap flips, said as checked or not, instead of one choice of its row. */
+  toggle?: boolean;
 }
 
-function Chip({ label, active, activeColor, onPress, testID }: ChipProps) {
+/** A choice of a row of filters (a tab of its row's tab list), or with `toggle` an on/off flag. */
+function Chip({ label, active, activeColor, onPress, testID, toggle = false }: ChipProps) {
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      aria-selected={active}
+      accessibilityRole={toggle ? 'checkbox' : 'tab'}
+      aria-checked={toggle ? active : undefined}
+      aria-selected={toggle ? undefined : active}
       onPress={() => {
         haptics.selection();
         onPress();
@@ -171,6 +174,7 @@ export function MarketplaceScreen() {
         showsHorizontalScrollIndicator={false}
         style={styles.chipScroll}
         contentContainerStyle={styles.chipRow}
+        accessibilityRole="tablist"
       >
         {RARITY_CHIPS.map((chip) => (
           <Chip
@@ -190,22 +194,25 @@ export function MarketplaceScreen() {
         style={styles.chipScroll}
         contentContainerStyle={styles.chipRow}
       >
-        {SORT_CHIPS.map((chip) => (
-          <Chip
-            key={chip.value}
-            testID={`sort-chip-${chip.value}`}
-            label={chip.label}
-            active={sort === chip.value}
-            activeColor={colors.accent}
-            onPress={() => setSort(chip.value)}
-          />
-        ))}
+        <View style={styles.chipGroup} accessibilityRole="tablist">
+          {SORT_CHIPS.map((chip) => (
+            <Chip
+              key={chip.value}
+              testID={`sort-chip-${chip.value}`}
+              label={chip.label}
+              active={sort === chip.value}
+              activeColor={colors.accent}
+              onPress={() => setSort(chip.value)}
+            />
+          ))}
+        </View>
         <Chip
           testID="for-sale-chip"
           label="For Sale"
           active={forSale}
           activeColor={colors.accent}
           onPress={() => setForSale((on) => !on)}
+          toggle
         />
       </ScrollView>
 
@@ -231,9 +238,7 @@ export function MarketplaceScreen() {
                 testID="market-failed"
               />
             ) : (
-              <Text style={styles.empty} testID="market-empty">
-                No items found
-              </Text>
+              <EmptyList message="No items found" testID="market-empty" />
             )
           }
           ListFooterComponent={footer}
@@ -282,6 +287,7 @@ const styles = StyleSheet.create({
   },
   chipScroll: { flexGrow: 0, marginBottom: spacing.sm },
   chipRow: { gap: spacing.sm, paddingHorizontal: spacing.md },
+  chipGroup: { flexDirection: 'row', gap: spacing.sm },
   chip: {
     paddingHorizontal: 12,
     paddingVertical: 6,
@@ -296,11 +302,4 @@ const styles = StyleSheet.create({
   // Half the row at most, so a lone card in the last row keeps the others' size.
   cell: { width: '50%', padding: spacing.xs },
   footer: { paddingVertical: spacing.md },
-  empty: {
-    ...fonts.regular,
-    fontSize: fonts.sizes.md,
-    color: colors.textMuted,
-    textAlign: 'center',
-    paddingVertical: spacing.xxl,
-  },
 });

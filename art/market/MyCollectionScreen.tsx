@@ -1,9 +1,9 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { LoadFailed, LoadingSpinner } from '../../ui';
+import { BackTitleBar, EmptyList, LoadFailed, LoadingSpinner, TabRow } from '../../ui';
 import { colors, fonts, radius, spacing } from '../../ui/theme';
 import { CreatedItemCard } from './CreatedItemCard';
 import type { MarketplaceItem, MyCollection } from './marketApi';
@@ -78,20 +78,12 @@ export function MyCollectionScreen() {
   ];
 
   const header = (
-    <View style={styles.header}>
-      <Pressable
-        testID="collection-back"
-        accessibilityRole="button"
-        accessibilityLabel="Back"
-        onPress={goBack}
-        hitSlop={8}
-      >
-        <Text style={styles.back}>← Back</Text>
-      </Pressable>
-      <Text style={styles.title} accessibilityRole="header">
-        My Collection
-      </Text>
-    </View>
+    <BackTitleBar
+      variant="link"
+      title="My Collection"
+      onBack={goBack}
+      backTestID="collection-back"
+    />
   );
 
   // A collection that could not be loaded says so: zero counts and "No items owned yet" would
@@ -122,23 +114,13 @@ export function MyCollectionScreen() {
         ) : null}
       </View>
 
-      <View style={styles.tabs} accessibilityRole="tablist">
-        {tabs.map(({ key, label }) => {
-          const active = key === tab;
-          return (
-            <Pressable
-              key={key}
-              testID={`collection-tab-${key}`}
-              accessibilityRole="tab"
-              aria-selected={active}
-              onPress={() => setTab(key)}
-              style={[styles.tab, active && styles.tabActive]}
-            >
-              <Text style={[styles.tabText, active && styles.tabTextActive]}>{label}</Text>
-            </Pressable>
-          );
-        })}
-      </View>
+      <TabRow
+        tabs={tabs}
+        selected={tab}
+        onSelect={setTab}
+        testIDPrefix="collection-tab-"
+        style={styles.tabs}
+      />
 
       <FlatList
         key={tab}
@@ -149,9 +131,10 @@ export function MyCollectionScreen() {
         keyExtractor={keyOf}
         renderItem={tab === 'owned' ? renderOwned : renderCreated}
         ListEmptyComponent={
-          <Text style={styles.empty} testID="collection-empty">
-            {tab === 'owned' ? 'No items owned yet' : 'No items created yet'}
-          </Text>
+          <EmptyList
+            message={tab === 'owned' ? 'No items owned yet' : 'No items created yet'}
+            testID="collection-empty"
+          />
         }
         refreshing={refreshing}
         onRefresh={() => void onRefresh()}
@@ -165,15 +148,6 @@ export function MyCollectionScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.bg },
   fill: { flex: 1 },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.md,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm,
-  },
-  back: { ...fonts.semibold, fontSize: fonts.sizes.md, color: colors.primary },
-  title: { ...fonts.bold, fontSize: fonts.sizes.xl, color: colors.text },
   boxes: { flexDirection: 'row', gap: spacing.sm, paddingHorizontal: spacing.md },
   box: {
     flex: 1,
@@ -186,29 +160,6 @@ const styles = StyleSheet.create({
   },
   boxValue: { ...fonts.bold, fontSize: fonts.sizes.xl, color: colors.text },
   boxLabel: { ...fonts.regular, fontSize: fonts.sizes.xs, color: colors.textMuted, marginTop: 2 },
-  tabs: {
-    flexDirection: 'row',
-    marginTop: spacing.md,
-    marginHorizontal: spacing.md,
-    borderBottomWidth: 1,
-    borderBottomColor: colors.border,
-  },
-  tab: {
-    flex: 1,
-    alignItems: 'center',
-    paddingVertical: spacing.sm + 2,
-    borderBottomWidth: 2,
-    borderBottomColor: 'transparent',
-  },
-  tabActive: { borderBottomColor: colors.primary },
-  tabText: { ...fonts.semibold, fontSize: fonts.sizes.md, color: colors.textMuted },
-  tabTextActive: { color: colors.primary },
+  tabs: { marginTop: spacing.md },
   listContent: { padding: spacing.md },
-  empty: {
-    ...fonts.regular,
-    fontSize: fonts.sizes.md,
-    color: colors.textMuted,
-    textAlign: 'center',
-    paddingVertical: spacing.xxl,
-  },
 });

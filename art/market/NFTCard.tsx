@@ -21,7 +21,6 @@ export const NFTCard = memo(function NFTCard({ item, onPress }: NFTCardProps) {
     <Pressable
       testID={`nft-card-${item.id}`}
       accessibilityRole="button"
-      accessibilityLabel={textOf(item.title)}
       onPress={() => onPress(item.id)}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
@@ -32,6 +31,7 @@ export const NFTCard = memo(function NFTCard({ item, onPress }: NFTCardProps) {
       ) : (
         <Image
           source={{ uri: imageUriOf(item.image_url) }}
+          accessibilityLabel={textOf(item.title)}
           style={styles.image}
           contentFit="cover"
           transition={150}

@@ -63,6 +63,7 @@ export function NFTDetailScreen() {
       <ScrollView contentContainerStyle={{ paddingBottom: insets.bottom + spacing.xl }}>
         <Image
           source={{ uri: imageUriOf(item.image_url) }}
+          accessibilityLabel={textOf(item.title)}
           style={styles.image}
           contentFit="cover"
           transition={200}

@@ -1,8 +1,8 @@
 import { type ReactNode } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Button, Card, LoadingSpinner } from '../../ui';
+import { Button, Card, LoadingSpinner, PullRefreshControl } from '../../ui';
 import { formatZelvi } from '../../ui/formatZelvi';
 import { colors, fonts, radius, spacing } from '../../ui/theme';
 import {
@@ -77,14 +77,7 @@ export function TokenomicsScreen() {
       style={styles.screen}
       contentContainerStyle={[styles.content, { paddingTop: insets.top + spacing.md }]}
       testID="tokenomics-screen"
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={onRefresh}
-          tintColor={colors.primary}
-          colors={[colors.primary]}
-        />
-      }
+      refreshControl={<PullRefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
     >
       <Text style={styles.title} accessibilityRole="header">
         Tokenomics
@@ -197,7 +190,7 @@ const styles = StyleSheet.create({
     marginBottom: spacing.sm,
   },
   total: { ...fonts.bold, fontSize: fonts.sizes.xxl, color: colors.error, marginVertical: 4 },
-  muted: { ...fonts.regular, fontSize: fonts.sizes.sm, color: colors.textMuted },
+  muted: { ...fonts.regular, fontSize: fonts.sizes.sm, color: colors.textSecondary },
   track: {
     height: 8,
     borderRadius: radius.full,

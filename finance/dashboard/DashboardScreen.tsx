@@ -1,13 +1,20 @@
 import { useRouter } from 'expo-router';
 import { useTranslation } from 'react-i18next';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBalance } from '../../shell/balance/useBalance';
 import { useSidebarStore } from '../../shell/navigation/useSidebarStore';
 import type { SessionUser } from '../../shell/session/sessionTypes';
 import { useAuthStore } from '../../shell/session/useAuthStore';
-import { Button, Card, displayName, LoadFailed, LoadingSpinner } from '../../ui';
+import {
+  Button,
+  Card,
+  displayName,
+  LoadFailed,
+  LoadingSpinner,
+  PullRefreshControl,
+} from '../../ui';
 import { formatLocaleNumber } from '../../ui/formatLocaleNumber';
 import { readLeadingNumber } from '../../ui/readAmount';
 import { shortenAddress } from '../../ui/shortenAddress';
@@ -54,12 +61,7 @@ export function DashboardScreen() {
         style={{ marginTop: insets.top }}
         contentContainerStyle={styles.content}
         refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={() => void onRefresh()}
-            tintColor={colors.primary}
-            colors={[colors.primary]}
-          />
+          <PullRefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />
         }
       >
         <View style={styles.header}>

@@ -43,7 +43,10 @@ function renderCard() {
   );
 }
 
-const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+/** The face turned away is drawn but hidden from screen readers, so queries look past that. */
+const hidden = { includeHiddenElements: true };
+const styleOf = (testID: string) =>
+  StyleSheet.flatten(screen.getByTestId(testID, hidden).props.style);
 const clicks = () => post.mock.calls.filter(([path]) => path === '/barnum_click.php');
 
 /** The spring as started, run straight to its end: only the end state is checked. */
@@ -80,11 +83,9 @@ describe('FortuneCard', () => {
       expect(styleOf('fortune-stripe').backgroundColor).toBe(color);
       expect(screen.getByText('Tap to reveal your fortune')).toBeOnTheScreen();
       expect(screen.getByText('Daily Fortune')).toBeOnTheScreen();
-      expect(screen.getByTestId('fortune-icon')).toHaveTextContent(icon);
-      expect(screen.getByTestId('fortune-element')).toHaveTextContent(label);
-      expect(StyleSheet.flatten(screen.getByTestId('fortune-element').props.style).color).toBe(
-        color,
-      );
+      expect(screen.getByTestId('fortune-icon', hidden)).toHaveTextContent(icon);
+      expect(screen.getByTestId('fortune-element', hidden)).toHaveTextContent(label);
+      expect(styleOf('fortune-element').color).toBe(color);
       expect(styleOf('fortune-panel').borderColor).toBe(`${color}40`);
     },
   );
@@ -96,7 +97,9 @@ describe('FortuneCard', () => {
   ])('shows %s', async (_case, change, text) => {
     serve({ ...FORTUNE, ...change });
     renderCard();
-    expect(await screen.findByTestId('fortune-text')).toHaveTextContent(text, { exact: true });
+    expect(await screen.findByTestId('fortune-text', hidden)).toHaveTextContent(text, {
+      exact: true,
+    });
   });
 
   it('turns face up on a tap, records one click, and takes no second tap', async () => {
@@ -105,6 +108,9 @@ describe('FortuneCard', () => {
     await screen.findByTestId('fortune-card');
     expect(styleOf('fortune-front').opacity).toBe(1);
     expect(styleOf('fortune-back').opacity).toBe(0);
+    // A screen reader meets the face the user sees: the prompt first, the fortune once turned.
+    expect(screen.getByRole('button')).toHaveAccessibleName(/^Tap to reveal your fortune/);
+    expect(screen.queryByText('A bold move pays off.', { exact: false })).toBeNull();
 
     fireEvent.press(screen.getByTestId('fortune-card'));
     fireEvent.press(screen.getByTestId('fortune-card'));
@@ -113,6 +119,8 @@ describe('FortuneCard', () => {
     });
     expect(styleOf('fortune-front').opacity).toBe(0);
     expect(styleOf('fortune-back').transform).toContainEqual({ rotateY: '0deg' });
+    expect(screen.getByRole('button')).toHaveAccessibleName(/A bold move pays off\.$/);
+    expect(screen.queryByText('Tap to reveal your fortune')).toBeNull();
     fireEvent.press(screen.getByTestId('fortune-card'));
     await act(async () => undefined);
     expect(clicks()).toEqual([['/barnum_click.php', { delivery_id: 77 }]]);

@@ -96,11 +96,11 @@ function TurningCard({ fortune }: { fortune: BarnumMessage }) {
     .interpolate({ inputRange: POINTS, outputRange: [0, 0, 1] })
     .interpolate({ inputRange: [0, 1], outputRange: [0, 1], extrapolate: 'clamp' });
 
+  // The card is named by the face it shows: the face turned away is hidden from screen readers.
   return (
     <Pressable
       testID="fortune-card"
       accessibilityRole="button"
-      accessibilityLabel={t('barnum.tap_to_reveal')}
       accessibilityState={{ disabled: revealed }}
       disabled={revealed}
       onPress={reveal}
@@ -109,6 +109,7 @@ function TurningCard({ fortune }: { fortune: BarnumMessage }) {
         <View testID="fortune-stripe" style={[styles.stripe, { backgroundColor: color }]} />
         <Animated.View
           testID="fortune-front"
+          aria-hidden={revealed}
           style={[
             styles.front,
             {
@@ -123,6 +124,7 @@ function TurningCard({ fortune }: { fortune: BarnumMessage }) {
         </Animated.View>
         <Animated.View
           testID="fortune-back"
+          aria-hidden={!revealed}
           pointerEvents={revealed ? 'auto' : 'none'}
           style={[
             styles.back,

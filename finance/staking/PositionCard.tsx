@@ -92,7 +92,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   pressed: { opacity: 0.7 },
-  claimText: { ...fonts.bold, fontSize: fonts.sizes.sm, color: colors.text },
+  claimText: { ...fonts.bold, fontSize: fonts.sizes.sm, color: colors.bg },
   track: {
     height: 6,
     borderRadius: radius.full,

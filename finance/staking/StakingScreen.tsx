@@ -1,10 +1,10 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { balanceKeys } from '../../shell/balance/balanceQuery';
-import { Badge, Button, Card, Input, LoadingSpinner } from '../../ui';
+import { Badge, Button, Card, Input, LoadingSpinner, PullRefreshControl } from '../../ui';
 import { formatZelvi } from '../../ui/formatZelvi';
 import { colors, fonts, radius, spacing } from '../../ui/theme';
 import { useInFlight } from '../../ui/useInFlight';
@@ -124,14 +124,7 @@ export function StakingScreen() {
       contentContainerStyle={[styles.content, { paddingTop: insets.top + spacing.md }]}
       keyboardShouldPersistTaps="handled"
       testID="staking-screen"
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={onRefresh}
-          tintColor={colors.primary}
-          colors={[colors.primary]}
-        />
-      }
+      refreshControl={<PullRefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
     >
       <Text style={styles.title} accessibilityRole="header">
         Staking

@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { LoadFailed, ScreenHeader } from '../../ui';
+import { LoadFailed, PullRefreshControl, ScreenHeader } from '../../ui';
 import { colors, fonts, spacing } from '../../ui/theme';
 import { GiveawayCard } from './components';
 import { useGiveaways } from './useGiveaways';
@@ -26,11 +26,9 @@ export function AirdropsScreen() {
         contentContainerStyle={styles.content}
         testID="airdrops-scroll"
         refreshControl={
-          <RefreshControl
+          <PullRefreshControl
             refreshing={query.isRefetching}
             onRefresh={() => void query.refetch()}
-            tintColor={colors.primary}
-            colors={[colors.primary]}
           />
         }
       >

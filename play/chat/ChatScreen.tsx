@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { scrollFocus } from '../../shell/platform/scrollFocus';
 import { useAuthStore } from '../../shell/session/useAuthStore';
 import { Button, LoadFailed, LoadingSpinner } from '../../ui';
 import { colors, fonts, radius, spacing } from '../../ui/theme';
@@ -101,6 +102,7 @@ export function ChatScreen() {
         maxToRenderPerBatch={6}
         windowSize={3}
         testID="chat-list"
+        {...scrollFocus}
       />
 
       <View style={[styles.inputRow, { paddingBottom: insets.bottom + spacing.sm }]}>

@@ -1,20 +1,12 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useRouter, type Href } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
-import {
-  FlatList,
-  Platform,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  View,
-  type ListRenderItem,
-} from 'react-native';
+import { FlatList, Platform, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBarnumMessage } from '../../shell/messages/useBarnumMessage';
 import { useTabOpen } from '../../shell/navigation/useTabOpen';
-import { LoadFailed, LoadingSpinner } from '../../ui';
+import { LoadFailed, LoadingSpinner, PullRefreshControl } from '../../ui';
 import { colors, fonts, radius, spacing } from '../../ui/theme';
 import { useInFlight } from '../../ui/useInFlight';
 import { useToast } from '../../ui/useToast';
@@ -254,14 +246,7 @@ export function QuestsScreen() {
       updateCellsBatchingPeriod={50}
       windowSize={2}
       removeClippedSubviews={Platform.OS === 'android'}
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={onRefresh}
-          tintColor={colors.primary}
-          colors={[colors.primary]}
-        />
-      }
+      refreshControl={<PullRefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
     />
   );
 }

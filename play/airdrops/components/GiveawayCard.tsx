@@ -74,7 +74,7 @@ function ResultBox({ entry, reward }: { entry: GiveawayEntry; reward: string }) 
   }
   return (
     <View style={[styles.box, tint(colors.error)]} testID="result-not-eligible">
-      <Text style={[styles.boxText, { color: colors.error }]}>
+      <Text style={[styles.boxText, { color: NOT_ELIGIBLE_TEXT }]}>
         ✗ Not eligible — complete all requirements
       </Text>
     </View>
@@ -173,6 +173,9 @@ export const GiveawayCard = memo(function GiveawayCard({
   );
 });
 
+/** A lighter red than the theme's error colour, readable on the box's red tint. */
+const NOT_ELIGIBLE_TEXT = '#f87171';
+
 const tint = (color: string) => ({ backgroundColor: `${color}1a`, borderColor: `${color}55` });
 
 const styles = StyleSheet.create({
@@ -193,7 +196,7 @@ const styles = StyleSheet.create({
   statLabel: {
     ...fonts.regular,
     fontSize: fonts.sizes.xs,
-    color: colors.textMuted,
+    color: colors.textSecondary,
     marginTop: 2,
     textAlign: 'center',
   },
@@ -201,7 +204,7 @@ const styles = StyleSheet.create({
   sectionLabel: {
     ...fonts.semibold,
     fontSize: fonts.sizes.xs,
-    color: colors.textMuted,
+    color: colors.textSecondary,
     letterSpacing: 1,
     marginBottom: spacing.xs,
   },
