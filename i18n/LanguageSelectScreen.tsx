@@ -6,6 +6,7 @@ import { colors, fonts, radius, spacing } from '../ui/theme';
 import { SUPPORTED_LANGUAGES, type LanguageOption } from './languages';
 import { useSettingsStore } from './settingsStore';
 import { switchLanguage } from './switchLanguage';
+export { ScreenErrorBoundary as ErrorBoundary } from '../shell/navigation/ScreenErrorBoundary';
 
 const keyOf = (option: LanguageOption) => option.code;
 

@@ -1,1 +1,1 @@
-export { NotFoundScreen as default } from '../shell/navigation/NotFoundScreen';
+export { NotFoundScreen as default, ErrorBoundary } from '../shell/navigation/NotFoundScreen';

@@ -1,1 +1,1 @@
-export { RootLayout as default } from '../shell/navigation/RootLayout';
+export { RootLayout as default, ErrorBoundary } from '../shell/navigation/RootLayout';

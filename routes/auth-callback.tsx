@@ -1,1 +1,1 @@
-export { AuthCallbackScreen as default } from '../shell/auth/AuthCallbackScreen';
+export { AuthCallbackScreen as default, ErrorBoundary } from '../shell/auth/AuthCallbackScreen';

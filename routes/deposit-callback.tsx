@@ -1,1 +1,1 @@
-export { DepositCallbackScreen as default } from '../finance/deposit/DepositCallbackScreen';
+export { DepositCallbackScreen as default, ErrorBoundary } from '../finance/deposit/DepositCallbackScreen';

@@ -1,1 +1,1 @@
-export { Index as default } from '../shell/navigation/Index';
+export { Index as default, ErrorBoundary } from '../shell/navigation/Index';

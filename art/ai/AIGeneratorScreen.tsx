@@ -15,6 +15,7 @@ import {
   DEFAULT_MODEL,
   DEFAULT_TIER,
   generateImage,
+  type AICharacter,
   type AiId,
   type Generation,
 } from './aiApi';
@@ -41,6 +42,9 @@ import { useCharacterActions } from './useCharacterActions';
 import { useGenerationWatch, type WatchToken } from './useGenerationWatch';
 import { useResultActions } from './useResultActions';
 import { useGoBack } from '../../shell/navigation/useGoBack';
+import { objectRows } from '../../ui/keyedRows';
+import { textOf } from '../../ui/textOf';
+export { ScreenErrorBoundary as ErrorBoundary } from '../../shell/navigation/ScreenErrorBoundary';
 
 export type GeneratorMode = 'form' | 'generating' | 'characters' | 'history';
 
@@ -112,7 +116,7 @@ export function AIGeneratorScreen() {
   const job = useGenerationWatch(watchToken);
 
   const characters = useMemo(
-    () => (Array.isArray(characterQuery.data?.characters) ? characterQuery.data.characters : []),
+    () => objectRows<AICharacter>(characterQuery.data?.characters),
     [characterQuery.data],
   );
   const tierAccess = limits?.tier_access ?? {};
@@ -315,7 +319,7 @@ export function AIGeneratorScreen() {
                   {characters.map((character) => (
                     <Chip
                       key={String(character.id)}
-                      label={character.name}
+                      label={textOf(character.name)}
                       selected={characterId === character.id}
                       onPress={() => setCharacterId(character.id)}
                       testID={`ai-character-${String(character.id)}`}

@@ -3,6 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Badge, Button, Card, LoadFailed } from '../../ui';
 import { colors, fonts, spacing } from '../../ui/theme';
 import type { AICharacter, CharacterList } from './aiApi';
+import { objectRows } from '../../ui/keyedRows';
+import { textOf } from '../../ui/textOf';
 
 interface CharactersPanelProps {
   list: CharacterList | undefined;
@@ -40,7 +42,7 @@ export function CharactersPanel({
       <LoadFailed what="your characters" onRetry={() => onRetry?.()} testID="characters-failed" />
     );
   }
-  const characters = Array.isArray(list?.characters) ? list.characters : [];
+  const characters = objectRows<AICharacter>(list?.characters);
   const count = list?.current_count;
   const max = list?.max_characters;
   const full = typeof count === 'number' && typeof max === 'number' && count >= max;
@@ -68,7 +70,7 @@ export function CharactersPanel({
         return (
           <Card key={id} testID={`character-card-${id}`} style={styles.card}>
             <View style={styles.cardHead}>
-              <Text style={styles.name}>{character.name}</Text>
+              <Text style={styles.name}>{textOf(character.name)}</Text>
               <View style={styles.links}>
                 <Pressable
                   testID={`character-edit-${id}`}

@@ -7,6 +7,7 @@ import { formatZelvi } from '../../ui/formatZelvi';
 import { colors, fonts, radius, spacing } from '../../ui/theme';
 import type { AiId, Generation } from './aiApi';
 import { resolveImageUrl } from './resolveImageUrl';
+import { textOf } from '../../ui/textOf';
 
 export interface GenerationResultProps {
   generation: Generation;
@@ -25,8 +26,8 @@ export interface GenerationResultProps {
 export function GenerationBadges({ generation }: { generation: Generation }) {
   return (
     <View style={styles.badges}>
-      {generation.tier ? <Badge label={String(generation.tier)} /> : null}
-      {generation.model ? <Badge label={String(generation.model)} variant="info" /> : null}
+      {textOf(generation.tier) ? <Badge label={textOf(generation.tier)} /> : null}
+      {textOf(generation.model) ? <Badge label={textOf(generation.model)} variant="info" /> : null}
       {generation.is_free ? <Badge label="Free" variant="success" /> : null}
       {generation.is_upscaled ? <Badge label="HD" variant="rarity" /> : null}
     </View>
@@ -70,7 +71,7 @@ export function GenerationResult({
           <Text style={styles.statusText}>
             {status === 'processing'
               ? 'Generating...'
-              : `Queue position: ${generation.position ?? '...'}`}
+              : `Queue position: ${textOf(generation.position) || '...'}`}
           </Text>
         </View>
       ) : null}
@@ -85,7 +86,7 @@ export function GenerationResult({
       ) : null}
 
       <Text style={styles.prompt} numberOfLines={2} testID="result-prompt">
-        {generation.prompt ?? ''}
+        {textOf(generation.prompt)}
       </Text>
       <GenerationBadges generation={generation} />
       {generation.is_free ? null : (

@@ -7,6 +7,7 @@ import { colors, fonts, radius, spacing } from '../../ui/theme';
 import type { AiId, Generation } from './aiApi';
 import { ActionLink, GenerationBadges } from './GenerationResult';
 import { resolveImageUrl } from './resolveImageUrl';
+import { textOf } from '../../ui/textOf';
 
 export interface HistoryItemProps {
   item: Generation;
@@ -52,7 +53,7 @@ export const HistoryItem = memo(function HistoryItem({
         )}
         <View style={styles.body}>
           <Text style={styles.prompt} numberOfLines={2}>
-            {item.prompt ?? ''}
+            {textOf(item.prompt)}
           </Text>
           <GenerationBadges generation={item} />
         </View>

@@ -9,6 +9,7 @@ import {
   type GenerationHistoryPage,
 } from './aiApi';
 import { AI_STALE_MS, aiKeys } from './aiKeys';
+import { objectRows } from '../../ui/keyedRows';
 
 export function useAILimits() {
   return useQuery({ queryKey: aiKeys.limits, queryFn: getAILimits, staleTime: AI_STALE_MS.limits });
@@ -57,8 +58,8 @@ export function historyRows(pages: readonly GenerationHistoryPage[] | undefined)
   const seen = new Set<string>();
   const rows: Generation[] = [];
   for (const page of pages ?? []) {
-    for (const item of Array.isArray(page?.items) ? page.items : []) {
-      if (!item || seen.has(String(item.id))) continue;
+    for (const item of objectRows<Generation>(page?.items)) {
+      if (seen.has(String(item.id))) continue;
       seen.add(String(item.id));
       rows.push(item);
     }

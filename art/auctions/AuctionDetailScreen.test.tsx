@@ -13,6 +13,7 @@ import * as api from './auctionApi';
 import { AuctionDetailScreen } from './AuctionDetailScreen';
 import { endIn, makeAuction, makeBids, TEST_NOW } from './auctionTestData';
 import { deferred } from '../../testing/deferred';
+import { drawnText, RAW_VALUE_WORDS } from '../../testing/drawnText';
 import { BUSY_PAGE, serveReplies } from '../../testing/serveReplies';
 
 const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => true };
@@ -247,6 +248,61 @@ describe('AuctionDetailScreen display', () => {
     await openAuction(fields, rest);
     for (const id of shown) expect(screen.getByTestId(id)).toBeTruthy();
     for (const id of hidden) expect(screen.queryByTestId(id)).toBeNull();
+  });
+});
+
+describe('AuctionDetailScreen with values it cannot draw', () => {
+  const odd = { name: 'x' } as unknown as string;
+  it.each<[string, Partial<api.Auction>, Partial<api.AuctionDetail>, RegExp, RegExp | null]>([
+    [
+      'bids that are not objects',
+      {},
+      { bids: [null, 7, 'x', ...makeBids([60])] as api.AuctionBid[] },
+      /Bid History \(1\)bidder1/,
+      null,
+    ],
+    [
+      'a bidder name that is an object',
+      {},
+      { bids: [{ ...makeBids([60])[0], bidder_name: odd }] },
+      /Bid History \(1\)/,
+      null,
+    ],
+    ['a title that is an object', { title: odd }, {}, /Commission/, null],
+    [
+      'a null seller',
+      { seller_name: null as unknown as string },
+      {},
+      /Commission: 2.5%$/,
+      /Seller/,
+    ],
+    [
+      'an image address that is not a text',
+      { image_url: { src: 'a' } as unknown as string },
+      {},
+      /Commission/,
+      null,
+    ],
+  ])('draws %s without raw words', async (_case, fields, rest, shown, absent) => {
+    await openAuction(fields, rest);
+    const text = drawnText();
+    expect(text).not.toMatch(RAW_VALUE_WORDS);
+    expect(
+      screen.getByTestId(
+        shown.source.startsWith('Bid') ? 'auction-bid-history' : 'auction-price-card',
+      ),
+    ).toHaveTextContent(shown);
+    if (absent) expect(screen.getByTestId('auction-price-card')).not.toHaveTextContent(absent);
+  });
+
+  it.each<[string, unknown]>([
+    ['a list', []],
+    ['a text', 'auction'],
+  ])('takes an auction that is %s for none', async (_case, auction) => {
+    detail.mockResolvedValue({ auction, bids: [] } as unknown as api.AuctionDetail);
+    renderDetail('7');
+    expect(await screen.findByTestId('auction-message')).toHaveTextContent('Auction not found');
+    expect(drawnText()).not.toMatch(RAW_VALUE_WORDS);
   });
 });
 

@@ -29,17 +29,21 @@ import { bidAccepted, hasBestBid, minimumBid, offeredActions } from './auctionRu
 import { BidRow } from './BidRow';
 import { useCountdown } from './useCountdown';
 import { useGoBack } from '../../shell/navigation/useGoBack';
+import { textOf, imageUriOf } from '../../ui/textOf';
+import { keyedRows, type KeyedRow } from '../../ui/keyedRows';
+export { ScreenErrorBoundary as ErrorBoundary } from '../../shell/navigation/ScreenErrorBoundary';
 
 type Busy = 'bidding' | 'settling' | 'cancelling';
 
 function auctionOf(data: unknown): Auction | null {
   const auction = (data as { auction?: unknown } | undefined)?.auction;
-  return auction !== null && typeof auction === 'object' ? (auction as Auction) : null;
+  return auction !== null && typeof auction === 'object' && !Array.isArray(auction)
+    ? (auction as Auction)
+    : null;
 }
 
-function bidsOf(data: unknown): AuctionBid[] {
-  const bids = (data as { bids?: unknown } | undefined)?.bids;
-  return Array.isArray(bids) ? (bids as AuctionBid[]) : [];
+function bidsOf(data: unknown): KeyedRow<AuctionBid>[] {
+  return keyedRows<AuctionBid>('bid', (data as { bids?: unknown } | undefined)?.bids, (b) => b.id);
 }
 
 export function AuctionDetailScreen() {
@@ -210,6 +214,7 @@ export function AuctionDetailScreen() {
   }
 
   const bestSet = hasBestBid(auction.best_bid);
+  const sellerName = textOf(auction.seller_name);
   const urgent = countdown.urgent;
   // Without a starting price or a bid there is no minimum to bid against.
   const open = Number.isFinite(minimum.value);
@@ -223,8 +228,8 @@ export function AuctionDetailScreen() {
         keyboardShouldPersistTaps="handled"
       >
         <Image
-          source={{ uri: auction.image_url }}
-          accessibilityLabel={auction.title}
+          source={{ uri: imageUriOf(auction.image_url) }}
+          accessibilityLabel={textOf(auction.title)}
           style={styles.image}
           contentFit="cover"
           transition={200}
@@ -233,7 +238,7 @@ export function AuctionDetailScreen() {
         <View style={styles.body}>
           <View style={styles.titleRow}>
             <Text style={styles.title} testID="auction-title">
-              {auction.title}
+              {textOf(auction.title)}
             </Text>
             <RarityBadge rarity={auction.rarity} />
           </View>
@@ -276,7 +281,9 @@ export function AuctionDetailScreen() {
               </View>
             </View>
             <Text style={styles.commission}>
-              {`Commission: ${AUCTION_COMMISSION_PERCENT}% | Seller: ${auction.seller_name}`}
+              {sellerName === ''
+                ? `Commission: ${AUCTION_COMMISSION_PERCENT}%`
+                : `Commission: ${AUCTION_COMMISSION_PERCENT}% | Seller: ${sellerName}`}
             </Text>
           </View>
 
@@ -335,8 +342,8 @@ export function AuctionDetailScreen() {
           {bids.length > 0 ? (
             <View style={styles.history} testID="auction-bid-history">
               <Text style={styles.cardTitle}>{`Bid History (${bids.length})`}</Text>
-              {bids.map((bid, index) => (
-                <BidRow key={String(bid.id)} bid={bid} isTop={index === 0} />
+              {bids.map(({ key, item }, index) => (
+                <BidRow key={key} bid={item} isTop={index === 0} />
               ))}
             </View>
           ) : null}

@@ -11,6 +11,7 @@ import * as api from './auctionApi';
 import { auctionKeys } from './auctionKeys';
 import { AuctionsScreen, rowsOfTab, type AuctionTab } from './AuctionsScreen';
 import { makeAuction } from './auctionTestData';
+import { drawnText, RAW_VALUE_WORDS } from '../../testing/drawnText';
 
 const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn() };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
@@ -106,6 +107,23 @@ describe('AuctionsScreen', () => {
     await waitFor(() => expect(screen.queryByTestId('auctions-loading')).toBeNull());
     fireEvent.press(screen.getByTestId(`auctions-tab-${tab}`));
     expect(screen.getByTestId('auctions-empty')).toHaveTextContent(text);
+  });
+
+  it('leaves out rows that are not objects and draws odd texts as empty', async () => {
+    const odd = { a: 1 } as unknown as string;
+    getAuctions.mockResolvedValue({
+      auctions: [
+        null,
+        makeAuction(1, { title: odd, seller_name: null as unknown as string, image_url: odd }),
+        'x',
+        makeAuction(3, { seller_name: odd }),
+      ] as api.Auction[],
+    });
+    renderList();
+    await screen.findByTestId('auction-card-1');
+    expect(listed()).toEqual([1, 3]);
+    expect(drawnText()).not.toMatch(RAW_VALUE_WORDS);
+    expect(screen.getByTestId('auctions-tab-live')).toHaveTextContent('Live (2)');
   });
 
   it('says a failed first fetch could not be loaded, and fetches again from its button', async () => {

@@ -18,6 +18,7 @@ import { useTabOpen } from '../../shell/navigation/useTabOpen';
 import { useAuctions } from './auctionQueries';
 import { useGoBack } from '../../shell/navigation/useGoBack';
 import { usePullRefresh } from '../../ui/usePullRefresh';
+export { ScreenErrorBoundary as ErrorBoundary } from '../../shell/navigation/ScreenErrorBoundary';
 
 export type AuctionTab = 'live' | 'ended' | 'all';
 

@@ -5,6 +5,7 @@ import { readMoment } from '../../ui/readMoment';
 import { colors, fonts, spacing } from '../../ui/theme';
 import { timeAgo } from '../../ui/timeAgo';
 import type { AuctionBid } from './auctionApi';
+import { textOf } from '../../ui/textOf';
 
 interface BidRowProps {
   bid: AuctionBid;
@@ -19,7 +20,7 @@ export function BidRow({ bid, isTop }: BidRowProps) {
     <View style={[styles.row, isTop && styles.rowTop]} testID={`bid-row-${bid.id}`}>
       <View style={styles.who}>
         <Text style={[styles.name, isTop && styles.top]} numberOfLines={1}>
-          {bid.bidder_name}
+          {textOf(bid.bidder_name)}
         </Text>
         <Text style={styles.when}>{placed === null ? '' : timeAgo(placed)}</Text>
       </View>

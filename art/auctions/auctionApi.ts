@@ -1,4 +1,5 @@
 import { apiClient, type ApiResult } from '../../shell/http/apiClient';
+import { objectRows } from '../../ui/keyedRows';
 
 /** A ZELVI amount as the service sends it: a JSON number or a decimal text. */
 export type AuctionAmount = number | string;
@@ -90,7 +91,7 @@ export async function cancelAuction(auctionId: number): Promise<ApiResult> {
   return reply.data;
 }
 
-/** The rows of a list reply; a reply without `auctions` has none. */
+/** The rows of a list reply that are objects; a reply without `auctions` has none. */
 export function auctionRows(reply: AuctionList | undefined): Auction[] {
-  return Array.isArray(reply?.auctions) ? reply.auctions : [];
+  return objectRows<Auction>(reply?.auctions);
 }

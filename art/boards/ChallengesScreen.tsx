@@ -9,8 +9,9 @@ import type { Challenge, ChallengeStatus, ChallengeTopEntry } from './boardsApi'
 import { useChallenges } from './boardsQueries';
 import { daysLeft, isRunning, wholeAmountText } from './challengeRules';
 import { figureText } from './figureText';
-import { keyedRows, type KeyedRow } from './keyedRows';
+import { keyedRows, type KeyedRow } from '../../ui/keyedRows';
 import { useGoBack } from '../../shell/navigation/useGoBack';
+export { ScreenErrorBoundary as ErrorBoundary } from '../../shell/navigation/ScreenErrorBoundary';
 
 const idOfChallenge = (challenge: Challenge) => challenge.id;
 const idOfEntry = (entry: ChallengeTopEntry) => entry.item_id;

@@ -18,6 +18,7 @@ import {
 } from './creatorRules';
 import { figureText } from './figureText';
 import { useGoBack } from '../../shell/navigation/useGoBack';
+export { ScreenErrorBoundary as ErrorBoundary } from '../../shell/navigation/ScreenErrorBoundary';
 
 interface StatRowProps {
   label: string;

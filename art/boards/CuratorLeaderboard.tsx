@@ -9,8 +9,9 @@ import type { CuratorEntry } from './boardsApi';
 import { useCuratorLeaderboard } from './boardsQueries';
 import { rankColor } from './curatorRules';
 import { figureText } from './figureText';
-import { keyedRows, type KeyedRow } from './keyedRows';
+import { keyedRows, type KeyedRow } from '../../ui/keyedRows';
 import { useGoBack } from '../../shell/navigation/useGoBack';
+export { ScreenErrorBoundary as ErrorBoundary } from '../../shell/navigation/ScreenErrorBoundary';
 
 interface MiniStatProps {
   label: string;

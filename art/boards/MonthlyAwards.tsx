@@ -14,9 +14,10 @@ import {
 import type { AwardCategory, AwardNomination } from './boardsApi';
 import { useMonthlyAwards } from './boardsQueries';
 import { figureText } from './figureText';
-import { keyedRows, type KeyedRow } from './keyedRows';
+import { keyedRows, type KeyedRow } from '../../ui/keyedRows';
 import { useAwardVote } from './useAwardVote';
 import { useGoBack } from '../../shell/navigation/useGoBack';
+export { ScreenErrorBoundary as ErrorBoundary } from '../../shell/navigation/ScreenErrorBoundary';
 
 const idOfNomination = (nomination: AwardNomination) => nomination.nomination_id;
 

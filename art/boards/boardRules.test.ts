@@ -13,7 +13,6 @@ import {
 } from './creatorRules';
 import { rankColor } from './curatorRules';
 import { figureText } from './figureText';
-import { keyedRows } from './keyedRows';
 
 const NOW = Date.UTC(2025, 5, 10, 12);
 const HOUR = 3600000;
@@ -196,15 +195,5 @@ describe('figures and row keys', () => {
     [{}, '-'],
   ])('figure %p shows %p', (value, text) => {
     expect(figureText(value)).toBe(text);
-  });
-
-  it('keys every row apart, even with repeated or missing ids', () => {
-    const rows = keyedRows<{ id?: number }>(
-      'past',
-      [{ id: 4 }, { id: 4 }, {}, null, { id: 7 }],
-      (r) => r.id,
-    );
-    expect(rows.map((row) => row.key)).toEqual(['past-4', 'past-4-at-1', 'past-row-2', 'past-7']);
-    expect(keyedRows('active', undefined, () => 1)).toEqual([]);
   });
 });

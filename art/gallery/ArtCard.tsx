@@ -8,6 +8,7 @@ import { colors, fonts, radius, spacing } from '../../ui/theme';
 import { countText } from './countText';
 import { DEFAULT_LIKE_COST, type GalleryItem } from './galleryApi';
 import { RarityBadge } from './RarityBadge';
+import { imageUriOf, textOf } from '../../ui/textOf';
 
 interface ArtCardProps {
   item: GalleryItem;
@@ -36,8 +37,8 @@ export function ArtCard({ item, onPress, onLike, onDislike, likeCost }: ArtCardP
       <Pressable testID={`art-card-open-${item.id}`} accessibilityRole="button" onPress={onPress}>
         <View>
           <Image
-            source={{ uri: item.image_url }}
-            accessibilityLabel={item.title}
+            source={{ uri: imageUriOf(item.image_url) }}
+            accessibilityLabel={textOf(item.title)}
             style={styles.image}
             contentFit="cover"
             transition={200}
@@ -49,10 +50,10 @@ export function ArtCard({ item, onPress, onLike, onDislike, likeCost }: ArtCardP
         </View>
         <View style={styles.body}>
           <Text style={styles.title} numberOfLines={1}>
-            {item.title}
+            {textOf(item.title)}
           </Text>
           <Text style={styles.creator} numberOfLines={1}>
-            by {item.creator}
+            by {textOf(item.creator)}
           </Text>
           <View style={styles.stats}>
             <Text style={[styles.stat, { color: colors.success }]}>

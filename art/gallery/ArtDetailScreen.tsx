@@ -21,6 +21,8 @@ import { StatBox } from './StatBox';
 import { useArtActions } from './useArtActions';
 import { useCachedGalleryItem } from './useCachedGalleryItem';
 import { useGoBack } from '../../shell/navigation/useGoBack';
+import { imageUriOf, textOf } from '../../ui/textOf';
+export { ScreenErrorBoundary as ErrorBoundary } from '../../shell/navigation/ScreenErrorBoundary';
 
 /** The route's id as a whole number: its leading digits, "0" when missing, NaN without digits. */
 export const readItemId = readRouteId;
@@ -28,7 +30,7 @@ export const readItemId = readRouteId;
 /** The one text that the share sheet gets for an item. */
 export function shareMessage(item: GalleryItem): string {
   const rarity = typeof item.rarity === 'string' && item.rarity ? `${item.rarity} ` : '';
-  return `${item.title} - ${rarity}Zelvi on Nyxora\n${item.share_url}`;
+  return `${textOf(item.title)} - ${rarity}Zelvi on Nyxora\n${item.share_url}`;
 }
 
 const beforeLike = () => haptics.medium();
@@ -116,8 +118,8 @@ export function ArtDetailScreen() {
       </View>
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]}>
         <Image
-          source={{ uri: item.image_url }}
-          accessibilityLabel={item.title}
+          source={{ uri: imageUriOf(item.image_url) }}
+          accessibilityLabel={textOf(item.title)}
           style={styles.image}
           contentFit="contain"
           transition={300}
@@ -126,11 +128,11 @@ export function ArtDetailScreen() {
         <View style={styles.body}>
           <View style={styles.titleRow}>
             <Text style={styles.title} testID="detail-title">
-              {item.title}
+              {textOf(item.title)}
             </Text>
             <RarityBadge rarity={item.rarity} />
           </View>
-          <Text style={styles.creator}>by {item.creator}</Text>
+          <Text style={styles.creator}>by {textOf(item.creator)}</Text>
 
           <View style={styles.stats}>
             <StatBoxes item={item} />

@@ -13,6 +13,7 @@ import * as api from './galleryApi';
 import { GalleryScreen } from './GalleryScreen';
 import { makeItem, makePage } from './galleryTestData';
 import { deferred } from '../../testing/deferred';
+import { drawnText, RAW_VALUE_WORDS } from '../../testing/drawnText';
 
 const mockRouter = { push: jest.fn(), back: jest.fn(), canGoBack: () => true };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
@@ -483,5 +484,38 @@ describe('GalleryScreen cache', () => {
     await screen.findByTestId('art-card-1');
     await waitFor(() => expect(fetcher().mock.calls).toHaveLength(calls + 1));
     jest.restoreAllMocks();
+  });
+});
+
+describe('GalleryScreen with values it cannot draw', () => {
+  it('leaves out rows that are not objects and draws odd texts and image addresses as empty', async () => {
+    const odd = { src: 'x' } as unknown as string;
+    feed.mockResolvedValue({
+      ...makePage(1, false),
+      items: [
+        null,
+        makeItem(1, { image_url: odd, title: odd, creator: null as unknown as string }),
+        'x',
+        makeItem(2, { creator: odd }),
+      ] as api.GalleryItem[],
+    });
+    spotlight.mockResolvedValue({
+      spotlight: { item_id: 2, title: odd, creator: odd, image_url: odd, like_count: odd },
+    } as never);
+    renderGallery();
+    await screen.findByTestId('art-card-1');
+    expect(listedIds()).toEqual([1, 2]);
+    await screen.findByTestId('spotlight-card');
+    const { Image } = jest.requireActual<typeof import('expo-image')>('expo-image');
+    const uris = screen.UNSAFE_getAllByType(Image).map((image) => image.props.source?.uri);
+    expect(uris.every((uri) => uri === undefined || typeof uri === 'string')).toBe(true);
+    expect(drawnText()).not.toMatch(RAW_VALUE_WORDS);
+  });
+
+  it('takes a spotlight that is not an object for none', async () => {
+    spotlight.mockResolvedValue({ spotlight: 'soon' } as never);
+    renderGallery();
+    await screen.findByTestId('art-card-1');
+    expect(screen.queryByTestId('spotlight-card')).toBeNull();
   });
 });

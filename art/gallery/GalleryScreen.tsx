@@ -27,6 +27,7 @@ import {
   type GalleryFeedKind,
   type GalleryFeedPage,
   type GalleryItem,
+  type SpotlightPiece,
 } from './galleryApi';
 import { galleryKeys, STALE_MS } from './galleryKeys';
 import {
@@ -38,6 +39,10 @@ import {
 } from './galleryQueries';
 import { galleryLikeMessage } from './likeDialog';
 import { useArtActions } from './useArtActions';
+import { imageUriOf, textOf } from '../../ui/textOf';
+import { objectRows } from '../../ui/keyedRows';
+import { countText } from './countText';
+export { ScreenErrorBoundary as ErrorBoundary } from '../../shell/navigation/ScreenErrorBoundary';
 
 const QUICK_LINKS: { icon: string; label: string; sub: string; route: Href; id: string }[] = [
   {
@@ -184,7 +189,7 @@ export function GalleryScreen() {
   );
 
   const pending = readAmount(royaltyQuery.data?.total_pending);
-  const spotlight = spotlightQuery.data?.spotlight;
+  const spotlight = objectRows<SpotlightPiece>([spotlightQuery.data?.spotlight])[0];
 
   const listHeader = (
     <View>
@@ -215,8 +220,8 @@ export function GalleryScreen() {
           style={styles.spotlight}
         >
           <Image
-            source={{ uri: spotlight.image_url }}
-            accessibilityLabel={spotlight.title}
+            source={{ uri: imageUriOf(spotlight.image_url) }}
+            accessibilityLabel={textOf(spotlight.title)}
             style={StyleSheet.absoluteFill}
             contentFit="cover"
             transition={200}
@@ -224,10 +229,10 @@ export function GalleryScreen() {
           <View style={styles.spotlightBand}>
             <Text style={styles.spotlightTag}>SPOTLIGHT</Text>
             <Text style={styles.spotlightTitle} numberOfLines={1}>
-              {spotlight.title}
+              {textOf(spotlight.title)}
             </Text>
             <Text style={styles.spotlightBy} numberOfLines={1}>
-              by {spotlight.creator} - {spotlight.like_count} likes
+              by {textOf(spotlight.creator)} - {countText(spotlight.like_count)} likes
             </Text>
           </View>
         </Pressable>

@@ -16,6 +16,9 @@ import { useRoyaltyEarnings } from './galleryQueries';
 import { RarityBadge } from './RarityBadge';
 import { useRoyaltyClaims } from './useRoyaltyClaims';
 import { useGoBack } from '../../shell/navigation/useGoBack';
+import { objectRows } from '../../ui/keyedRows';
+import { imageUriOf, textOf } from '../../ui/textOf';
+export { ScreenErrorBoundary as ErrorBoundary } from '../../shell/navigation/ScreenErrorBoundary';
 
 const HOW_ROYALTIES_WORK =
   'When you like art, you buy a share. When that art sells as an NFT, you earn 50% of the 5% ' +
@@ -51,8 +54,8 @@ const ShareRow = memo(function ShareRow({ share, onOpen, onClaim }: ShareRowProp
         style={styles.rowMain}
       >
         <Image
-          source={{ uri: share.image_url }}
-          accessibilityLabel={share.title}
+          source={{ uri: imageUriOf(share.image_url) }}
+          accessibilityLabel={textOf(share.title)}
           style={styles.thumb}
           contentFit="cover"
           transition={200}
@@ -60,7 +63,7 @@ const ShareRow = memo(function ShareRow({ share, onOpen, onClaim }: ShareRowProp
         <View style={styles.rowBody}>
           <View style={styles.rowTitleLine}>
             <Text style={styles.rowTitle} numberOfLines={1}>
-              {share.title}
+              {textOf(share.title)}
             </Text>
             <RarityBadge rarity={share.rarity} small />
           </View>
@@ -153,7 +156,7 @@ export function RoyaltyEarningsScreen() {
   }
 
   const data = query.data;
-  const rows = Array.isArray(data?.items) ? data.items : [];
+  const rows = objectRows<RoyaltyShare>(data?.items);
   // Absent or null totals count as 0; with nothing loaded there is no figure to show at all.
   const totalPending = readAmount(data?.total_pending);
   const unknown = data === undefined && query.isError;

@@ -11,6 +11,7 @@ import {
   type GalleryItem,
 } from './galleryApi';
 import { FEED_PAGE_SIZE, galleryKeys, STALE_MS, TOP_PAGE_LIMIT } from './galleryKeys';
+import { objectRows } from '../../ui/keyedRows';
 
 /** The like cost in ZELVI; undefined until the price has been asked for. */
 export function useLikeCost() {
@@ -67,8 +68,8 @@ export function feedItems(pages: readonly GalleryFeedPage[] | undefined): Galler
   const seen = new Set<number>();
   const items: GalleryItem[] = [];
   for (const page of pages ?? []) {
-    for (const item of Array.isArray(page?.items) ? page.items : []) {
-      if (!item || seen.has(item.id)) continue;
+    for (const item of objectRows<GalleryItem>(page?.items)) {
+      if (seen.has(item.id)) continue;
       seen.add(item.id);
       items.push(item);
     }

@@ -8,6 +8,7 @@ import { colors, fonts, radius, spacing } from '../../ui/theme';
 import type { Auction } from '../auctions/auctionApi';
 import { hasBestBid } from '../auctions/auctionRules';
 import { RarityBadge } from './RarityBadge';
+import { textOf, imageUriOf } from '../../ui/textOf';
 
 /** What a countdown reads when the end time is missing or cannot be read. */
 export const UNKNOWN_COUNTDOWN = '--';
@@ -118,8 +119,8 @@ function AuctionCardInner({ auction, onPress, ticking = true }: AuctionCardProps
           </View>
         ) : (
           <Image
-            source={{ uri: auction.image_url }}
-            accessibilityLabel={auction.title}
+            source={{ uri: imageUriOf(auction.image_url) }}
+            accessibilityLabel={textOf(auction.title)}
             style={styles.image}
             contentFit="cover"
             transition={150}
@@ -136,7 +137,7 @@ function AuctionCardInner({ auction, onPress, ticking = true }: AuctionCardProps
       </View>
       <View style={styles.body}>
         <Text style={styles.title} numberOfLines={1}>
-          {auction.title}
+          {textOf(auction.title)}
         </Text>
         <View style={styles.row}>
           <RarityBadge rarity={auction.rarity} />
@@ -150,9 +151,11 @@ function AuctionCardInner({ auction, onPress, ticking = true }: AuctionCardProps
             {formatZelvi(bidSet ? auction.best_bid : auction.start_price)} ZELVI
           </Text>
         </View>
-        <Text style={styles.seller} numberOfLines={1}>
-          by {auction.seller_name}
-        </Text>
+        {textOf(auction.seller_name) === '' ? null : (
+          <Text style={styles.seller} numberOfLines={1}>
+            by {textOf(auction.seller_name)}
+          </Text>
+        )}
       </View>
     </Pressable>
   );

@@ -6,6 +6,7 @@ import { Card } from '../../ui';
 import { colors, fonts, radius, spacing } from '../../ui/theme';
 import type { MarketplaceItem } from './marketApi';
 import { RarityBadge } from './RarityBadge';
+import { imageUriOf, textOf } from '../../ui/textOf';
 
 interface CollectionRowProps {
   item: MarketplaceItem;
@@ -28,20 +29,20 @@ export function CollectionRow({ item, onPress, testID, footer, trailing }: Colle
     >
       <Card style={styles.card}>
         <Image
-          source={{ uri: item.image_url }}
-          accessibilityLabel={item.title}
+          source={{ uri: imageUriOf(item.image_url) }}
+          accessibilityLabel={textOf(item.title)}
           style={styles.thumb}
           contentFit="cover"
           accessibilityIgnoresInvertColors
         />
         <View style={styles.body}>
           <Text style={styles.title} numberOfLines={1}>
-            {item.title}
+            {textOf(item.title)}
           </Text>
           <View style={styles.line}>
             <RarityBadge rarity={item.rarity} />
             <Text style={styles.likes}>
-              <Text style={styles.heart}>♥</Text> {item.like_count}
+              <Text style={styles.heart}>♥</Text> {textOf(item.like_count)}
             </Text>
           </View>
           {footer}

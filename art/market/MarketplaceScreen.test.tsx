@@ -12,6 +12,7 @@ import { marketKeys } from './marketKeys';
 import { MarketplaceScreen } from './MarketplaceScreen';
 import { makeMarketItem, makeMarketPage } from './marketTestData';
 import { deferred } from '../../testing/deferred';
+import { drawnText, RAW_VALUE_WORDS } from '../../testing/drawnText';
 
 const mockRouter = { push: jest.fn(), back: jest.fn(), canGoBack: () => true };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
@@ -228,5 +229,26 @@ describe('NFT cards', () => {
       ['/marketplace/my-collection'],
       ['/marketplace/auctions'],
     ]);
+  });
+});
+
+describe('MarketplaceScreen with values it cannot draw', () => {
+  it('leaves out rows that are not objects and draws odd texts and image addresses as empty', async () => {
+    const odd = { src: 'x' } as unknown as string;
+    gallery.mockResolvedValue({
+      ...makeMarketPage(1, 1),
+      items: [
+        null,
+        makeMarketItem(1, { image_url: odd, title: odd, like_count: odd as unknown as number }),
+        7,
+        makeMarketItem(2),
+      ] as api.MarketplaceItem[],
+    });
+    renderGrid();
+    await screen.findByTestId('nft-card-1');
+    expect(listedIds()).toEqual([1, 2]);
+    const uris = screen.UNSAFE_getAllByType(Image).map((image) => image.props.source?.uri);
+    expect(uris).toEqual([undefined, expect.any(String)]);
+    expect(drawnText()).not.toMatch(RAW_VALUE_WORDS);
   });
 });

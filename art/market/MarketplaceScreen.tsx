@@ -23,6 +23,7 @@ import { listingItems, useMarketListing } from './marketQueries';
 import { NFTCard } from './NFTCard';
 import { nftRoute } from './nftRoute';
 import { usePullRefresh } from '../../ui/usePullRefresh';
+export { ScreenErrorBoundary as ErrorBoundary } from '../../shell/navigation/ScreenErrorBoundary';
 
 const RARITY_CHIPS: { value: RarityFilter; label: string }[] = [
   { value: 'all', label: 'All' },

@@ -12,11 +12,13 @@ import { nftRoute } from './nftRoute';
 import { OwnedItemCard } from './OwnedItemCard';
 import { useGoBack } from '../../shell/navigation/useGoBack';
 import { usePullRefresh } from '../../ui/usePullRefresh';
+import { objectRows } from '../../ui/keyedRows';
+export { ScreenErrorBoundary as ErrorBoundary } from '../../shell/navigation/ScreenErrorBoundary';
 
 type CollectionTab = 'owned' | 'created';
 
 const keyOf = (item: MarketplaceItem) => String(item.id);
-const listOf = <T,>(value: T[] | null | undefined): T[] => (Array.isArray(value) ? value : []);
+const listOf = <T,>(value: T[] | null | undefined): T[] => objectRows<T>(value);
 const countOf = (value: unknown): number => (typeof value === 'number' ? value : 0);
 
 /** The counts and lists of a collection reply; anything missing is empty or 0. */

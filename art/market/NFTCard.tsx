@@ -6,6 +6,7 @@ import { formatZelvi } from '../../ui/formatZelvi';
 import { colors, fonts, radius, spacing } from '../../ui/theme';
 import type { MarketplaceItem } from './marketApi';
 import { RarityBadge } from './RarityBadge';
+import { imageUriOf, textOf } from '../../ui/textOf';
 
 interface NFTCardProps {
   item: MarketplaceItem;
@@ -29,8 +30,8 @@ export const NFTCard = memo(function NFTCard({ item, onPress }: NFTCardProps) {
         </View>
       ) : (
         <Image
-          source={{ uri: item.image_url }}
-          accessibilityLabel={item.title}
+          source={{ uri: imageUriOf(item.image_url) }}
+          accessibilityLabel={textOf(item.title)}
           style={styles.image}
           contentFit="cover"
           transition={150}
@@ -40,13 +41,13 @@ export const NFTCard = memo(function NFTCard({ item, onPress }: NFTCardProps) {
       )}
       <View style={styles.body}>
         <Text style={styles.title} numberOfLines={1}>
-          {item.title}
+          {textOf(item.title)}
         </Text>
         <View style={styles.row}>
           <RarityBadge rarity={item.rarity} />
           <Text style={styles.likes}>
             <Text style={styles.heart}>♥</Text>
-            {item.like_count}
+            {textOf(item.like_count)}
           </Text>
         </View>
         {item.is_listed ? (

@@ -14,13 +14,16 @@ import { useMarketItem } from './marketQueries';
 import { RarityBadge } from './RarityBadge';
 import { useNftActions } from './useNftActions';
 import { useGoBack } from '../../shell/navigation/useGoBack';
+import { imageUriOf, textOf } from '../../ui/textOf';
+import { objectRows } from '../../ui/keyedRows';
+export { ScreenErrorBoundary as ErrorBoundary } from '../../shell/navigation/ScreenErrorBoundary';
 
 export function NFTDetailScreen() {
   const insets = useSafeAreaInsets();
   const params = useLocalSearchParams<{ id?: string | string[] }>();
   const [itemId] = useState(() => readItemId(params.id));
   const query = useMarketItem(itemId);
-  const item = query.data?.item ?? undefined;
+  const item = objectRows<MarketplaceItem>([query.data?.item])[0];
   const actions = useNftActions(itemId, item);
 
   const goBack = useGoBack('/(tabs)/marketplace');
@@ -56,11 +59,11 @@ export function NFTDetailScreen() {
 
   return (
     <View style={styles.screen} testID="nft-detail-screen">
-      <ScreenHeader title={item.title} onBack={goBack} />
+      <ScreenHeader title={textOf(item.title)} onBack={goBack} />
       <ScrollView contentContainerStyle={{ paddingBottom: insets.bottom + spacing.xl }}>
         <Image
-          source={{ uri: item.image_url }}
-          accessibilityLabel={item.title}
+          source={{ uri: imageUriOf(item.image_url) }}
+          accessibilityLabel={textOf(item.title)}
           style={styles.image}
           contentFit="cover"
           transition={200}
@@ -69,7 +72,7 @@ export function NFTDetailScreen() {
         <View style={styles.body}>
           <View style={styles.titleRow}>
             <Text style={styles.title} testID="nft-detail-title">
-              {item.title}
+              {textOf(item.title)}
             </Text>
             <RarityBadge rarity={item.rarity} />
           </View>
@@ -81,9 +84,9 @@ export function NFTDetailScreen() {
 
           <Card style={styles.stats} testID="nft-detail-stats">
             <View style={styles.statRow}>
-              <Stat label="Likes" value={String(item.like_count ?? 0)} />
-              <Stat label="Owner" value={item.owner_name ?? ''} />
-              <Stat label="Creator" value={item.creator_name ?? ''} />
+              <Stat label="Likes" value={textOf(item.like_count ?? 0)} />
+              <Stat label="Owner" value={textOf(item.owner_name)} />
+              <Stat label="Creator" value={textOf(item.creator_name)} />
             </View>
             <Text style={styles.created}>Created {timeAgo(item.created_at)}</Text>
           </Card>

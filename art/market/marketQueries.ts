@@ -16,6 +16,7 @@ import {
   type MarketSort,
   type RarityFilter,
 } from './marketKeys';
+import { objectRows } from '../../ui/keyedRows';
 
 /** The grid's filters as the service takes them: the search trimmed, and only set filters. */
 export function listingFilters(
@@ -54,8 +55,8 @@ export function listingItems(pages: readonly MarketplacePage[] | undefined): Mar
   const seen = new Set<number>();
   const items: MarketplaceItem[] = [];
   for (const page of pages ?? []) {
-    for (const item of Array.isArray(page?.items) ? page.items : []) {
-      if (!item || seen.has(item.id)) continue;
+    for (const item of objectRows<MarketplaceItem>(page?.items)) {
+      if (seen.has(item.id)) continue;
       seen.add(item.id);
       items.push(item);
     }

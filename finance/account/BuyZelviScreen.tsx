@@ -5,6 +5,7 @@ import { Button, Card } from '../../ui';
 import { colors, fonts, spacing } from '../../ui/theme';
 import { openJupiter } from './openJupiter';
 import { useGoBack } from '../../shell/navigation/useGoBack';
+export { ScreenErrorBoundary as ErrorBoundary } from '../../shell/navigation/ScreenErrorBoundary';
 
 export function BuyZelviScreen() {
   const insets = useSafeAreaInsets();

@@ -10,6 +10,7 @@ import { useToast } from '../../ui/useToast';
 import { updateNick } from './accountApi';
 import { errorText } from '../../shell/http/replyMessage';
 import { useGoBack } from '../../shell/navigation/useGoBack';
+export { ScreenErrorBoundary as ErrorBoundary } from '../../shell/navigation/ScreenErrorBoundary';
 
 export const NICK_MAX_LENGTH = 20;
 

@@ -5,6 +5,7 @@ import { createTestQueryClient, withQueryClient } from '../../testing/queryClien
 import { renderScreen } from '../../testing/renderScreen';
 import * as api from './accountApi';
 import { TokenomicsScreen } from './TokenomicsScreen';
+import { drawnText, RAW_VALUE_WORDS } from '../../testing/drawnText';
 
 const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => true };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
@@ -59,6 +60,18 @@ describe('TokenomicsScreen', () => {
     expect(screen.getAllByText('Weekly Burn')).toHaveLength(5);
     expect(screen.getAllByText('not a date')).toHaveLength(5);
     expect(screen.getByTestId('tokenomics-last-tx')).toHaveTextContent('TX: SIG123');
+  });
+
+  it('draws a last burn whose signature is an object, and leaves out recent burns that are not objects', async () => {
+    getTokenomics.mockResolvedValue({
+      recent_burns: [null, { burn_type: 'weekly burn', date: 'x', amount: 1 }, 'x'],
+      last_burn: { amount: '1', date: 'later', tx_signature: { sig: 'S' } },
+    } as never);
+    renderTokenomics();
+    await screen.findByText('Tokenomics');
+    expect(screen.getAllByTestId(/^recent-burn-/)).toHaveLength(1);
+    expect(screen.getByTestId('tokenomics-last-tx')).toHaveTextContent(/^TX:\s*$/);
+    expect(drawnText()).not.toMatch(RAW_VALUE_WORDS);
   });
 
   it('says a failed load could not load the figures, with no zeros, and loads on "Try Again"', async () => {

@@ -18,6 +18,8 @@ import {
 import { useTokenomics } from './useTokenomics';
 import { useGoBack } from '../../shell/navigation/useGoBack';
 import { usePullRefresh } from '../../ui/usePullRefresh';
+import { textOf } from '../../ui/textOf';
+export { ScreenErrorBoundary as ErrorBoundary } from '../../shell/navigation/ScreenErrorBoundary';
 
 /** A figure through `formatZelvi`; an absent one is the number 0. */
 const amountText = (value: unknown) => formatZelvi(value ?? 0);
@@ -181,7 +183,7 @@ export function TokenomicsScreen() {
           <Text style={styles.lastAmount}>{amountText(last.amount)} ZELVI</Text>
           <Text style={styles.muted}>{burnDateText(last.date, true)}</Text>
           <Text style={styles.tx} numberOfLines={1} selectable testID="tokenomics-last-tx">
-            TX: {last.tx_signature ?? ''}
+            TX: {textOf(last.tx_signature)}
           </Text>
         </Card>
       ) : null}

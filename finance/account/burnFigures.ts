@@ -1,5 +1,6 @@
 import { readAmount } from '../../ui/readAmount';
 import type { BurnEntry, BurnStats, LastBurn } from './accountApi';
+import { objectRows } from '../../ui/keyedRows';
 
 const RECENT_ROWS = 5;
 
@@ -38,7 +39,7 @@ export function monthBreakdown(stats: BurnStats | undefined): { weekly: unknown;
 }
 
 export function recentBurnsOf(stats: BurnStats | undefined): BurnEntry[] {
-  return Array.isArray(stats?.recent_burns) ? stats.recent_burns.slice(0, RECENT_ROWS) : [];
+  return objectRows<BurnEntry>(stats?.recent_burns).slice(0, RECENT_ROWS);
 }
 
 export function lastBurnOf(stats: BurnStats | undefined): LastBurn | null {

@@ -22,6 +22,7 @@ import { colors, fonts, spacing } from '../../ui/theme';
 import { BalanceActions, BalanceCard } from './components';
 import { FortuneCard } from './FortuneCard';
 import { usePullRefresh } from '../../ui/usePullRefresh';
+export { ScreenErrorBoundary as ErrorBoundary } from '../../shell/navigation/ScreenErrorBoundary';
 
 const BADGE_SIZE = 32;
 

@@ -10,6 +10,7 @@ import { useToast } from '../../ui/useToast';
 import { depositCallbackSettled } from './resumeDeposit';
 import { showDepositOutcome } from './showDepositOutcome';
 import { DEPOSIT_CALLBACK_URL, REPLY_ALREADY_HANDLED, useDeposit } from './useDeposit';
+export { ScreenErrorBoundary as ErrorBoundary } from '../../shell/navigation/ScreenErrorBoundary';
 
 const LANDING_DELAY_MS = 300;
 const GALLERY = '/(tabs)/gallery';

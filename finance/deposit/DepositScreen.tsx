@@ -11,6 +11,7 @@ import { readLeadingNumber } from '../../ui/readAmount';
 import { colors, fonts, radius, spacing } from '../../ui/theme';
 import { useToast } from '../../ui/useToast';
 import { useDeposit } from './useDeposit';
+export { ScreenErrorBoundary as ErrorBoundary } from '../../shell/navigation/ScreenErrorBoundary';
 
 export const DEPOSIT_MIN = 1;
 export const DEPOSIT_MAX = 100000000;

@@ -5,6 +5,7 @@ import { formatZelvi } from '../../ui/formatZelvi';
 import { colors, fonts, radius, spacing } from '../../ui/theme';
 import type { StakePosition } from './stakingApi';
 import { formatTimeLeft, positionProgress, secondsLeftOf } from './stakingRules';
+import { textOf } from '../../ui/textOf';
 
 interface PositionCardProps {
   position: StakePosition;
@@ -27,7 +28,7 @@ export const PositionCard = memo(function PositionCard({
         <View style={styles.body}>
           <Text style={styles.amount}>{formatZelvi(position.amount)} ZELVI</Text>
           <Text style={styles.detail}>
-            {position.tier_label} | {position.apy_rate}% APY
+            {textOf(position.tier_label)} | {textOf(position.apy_rate)}% APY
           </Text>
           <Text style={styles.reward}>Reward: {formatZelvi(position.accrued_reward)} ZELVI</Text>
         </View>

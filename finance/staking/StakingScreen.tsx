@@ -32,6 +32,8 @@ import { useStakingStatus } from './useStakingStatus';
 import { replyMessage } from '../../shell/http/replyMessage';
 import { useGoBack } from '../../shell/navigation/useGoBack';
 import { usePullRefresh } from '../../ui/usePullRefresh';
+import { textOf } from '../../ui/textOf';
+export { ScreenErrorBoundary as ErrorBoundary } from '../../shell/navigation/ScreenErrorBoundary';
 
 const HISTORY_ROWS = 5;
 
@@ -180,9 +182,9 @@ export function StakingScreen() {
               style={[styles.tier, selected && styles.tierSelected]}
             >
               <Text style={[styles.tierLabel, selected && styles.tierLabelSelected]}>
-                {info?.label}
+                {textOf(info.label)}
               </Text>
-              <Text style={styles.tierApy}>{info?.apy}% APY</Text>
+              <Text style={styles.tierApy}>{textOf(info.apy)}% APY</Text>
             </Pressable>
           );
         })}
@@ -228,13 +230,13 @@ export function StakingScreen() {
           <Text style={styles.section}>History</Text>
           {history.map((entry, index) => (
             <View
-              key={`${String(entry?.id)}-${index}`}
+              key={`${textOf(entry.id)}-${index}`}
               style={styles.historyRow}
               testID={`history-${index}`}
             >
-              <Text style={styles.historyAmount}>{formatZelvi(entry?.amount)}</Text>
-              <Text style={styles.historyReward}>+{formatZelvi(entry?.accrued_reward)}</Text>
-              <Badge label={String(entry?.tier_label ?? '')} />
+              <Text style={styles.historyAmount}>{formatZelvi(entry.amount)}</Text>
+              <Text style={styles.historyReward}>+{formatZelvi(entry.accrued_reward)}</Text>
+              <Badge label={textOf(entry.tier_label)} />
             </View>
           ))}
         </View>

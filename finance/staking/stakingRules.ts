@@ -1,6 +1,7 @@
 import { formatZelvi } from '../../ui/formatZelvi';
 import { readAmount, readPlainDecimal } from '../../ui/readAmount';
 import type { StakeHistoryEntry, StakePosition, StakeTier, StakingStatus } from './stakingApi';
+import { objectRows } from '../../ui/keyedRows';
 
 /** The minimum shown in the field label when the service names none. */
 export const DEFAULT_MIN_STAKE = 100000;
@@ -12,22 +13,25 @@ const DAY_SECONDS = 86400;
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-/** The offered tiers in ascending tier number; a `tiers` that is not an object offers none. */
+/**
+ * The offered tiers in ascending tier number; a `tiers` that is not an object offers none, and a
+ * tier that is not an object is left out.
+ */
 export function tiersOf(status: StakingStatus | undefined): [number, StakeTier][] {
   const tiers = status?.tiers;
   if (!isRecord(tiers)) return [];
   return Object.entries(tiers)
     .map(([key, tier]) => [Number.parseInt(key, 10), tier as StakeTier] as [number, StakeTier])
-    .filter(([tier]) => Number.isFinite(tier))
+    .filter(([tier, info]) => Number.isFinite(tier) && isRecord(info))
     .sort(([a], [b]) => a - b);
 }
 
 export function positionsOf(status: StakingStatus | undefined): StakePosition[] {
-  return Array.isArray(status?.positions) ? status.positions : [];
+  return objectRows<StakePosition>(status?.positions);
 }
 
 export function historyOf(status: StakingStatus | undefined): StakeHistoryEntry[] {
-  return Array.isArray(status?.history) ? status.history : [];
+  return objectRows<StakeHistoryEntry>(status?.history);
 }
 
 /** Seconds left of a position; anything but a finite number counts as 0. */

@@ -24,6 +24,7 @@ import {
   type ZelviAmount,
 } from './withdrawApi';
 import { WITHDRAW_STATUS_STALE_MS, withdrawKeys } from './withdrawKeys';
+export { ScreenErrorBoundary as ErrorBoundary } from '../../shell/navigation/ScreenErrorBoundary';
 
 const MIN_TEXT = formatZelvi(WITHDRAW_MIN, 0);
 const MAX_TEXT = formatZelvi(WITHDRAW_MAX, 0);

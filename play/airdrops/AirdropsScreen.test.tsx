@@ -7,6 +7,7 @@ import { BUSY_PAGE, serveReplies } from '../../testing/serveReplies';
 import * as api from './api';
 import { AirdropsScreen } from './AirdropsScreen';
 import { giveawayKeys } from './giveawayKeys';
+import { drawnText, RAW_VALUE_WORDS } from '../../testing/drawnText';
 
 jest.mock('expo-router', () => ({
   useRouter: () => ({ back: jest.fn(), canGoBack: () => true }),
@@ -90,6 +91,27 @@ describe('AirdropsScreen', () => {
     });
     expect(getGiveaways).toHaveBeenCalled();
     expect(screen.getByTestId('giveaway-3')).toBeOnTheScreen();
+  });
+
+  it('leaves out giveaways and winners that are not objects and draws odd texts as empty', async () => {
+    getGiveaways.mockResolvedValue({
+      giveaways: [
+        null,
+        {
+          ...card(3, 'Third'),
+          winners: [null, { username: { first: 'a' } }, { username: 'kenji' }],
+        },
+        7,
+        { ...card(4, 'x'), name: { en: 'Fourth' } },
+      ] as never,
+      logged_in: true,
+    });
+    renderAirdrops();
+    const cards = await screen.findAllByTestId(/^giveaway-\d+$/);
+    expect(cards.map((n) => n.props.testID)).toEqual(['giveaway-3', 'giveaway-4']);
+    expect(screen.getAllByTestId('winner')).toHaveLength(2);
+    expect(screen.getByText('@kenji')).toBeOnTheScreen();
+    expect(drawnText()).not.toMatch(RAW_VALUE_WORDS);
   });
 
   it('moves the time left on at every refetch and pull, though the list is unchanged', async () => {

@@ -5,11 +5,14 @@ import { LoadFailed, PullRefreshControl, ScreenHeader } from '../../ui';
 import { colors, fonts, spacing } from '../../ui/theme';
 import { GiveawayCard } from './components';
 import { useGiveaways } from './useGiveaways';
+import { objectRows } from '../../ui/keyedRows';
+import type { Giveaway } from './api';
+export { ScreenErrorBoundary as ErrorBoundary } from '../../shell/navigation/ScreenErrorBoundary';
 
 export function AirdropsScreen() {
   const query = useGiveaways();
   const list = query.data;
-  const giveaways = Array.isArray(list?.giveaways) ? list.giveaways : [];
+  const giveaways = objectRows<Giveaway>(list?.giveaways);
   // The time left is worked out as of the opening and then as of the end of each refetch and
   // pull, also when the cache hands back the same giveaways.
   const [openedAt] = useState(() => Date.now());

@@ -8,6 +8,7 @@ import type { ChatMessage, ChatPage } from './api';
 import { ChatScreen } from './ChatScreen';
 import { renderScreen } from '../../testing/renderScreen';
 import { deferred } from '../../testing/deferred';
+import { drawnText, RAW_VALUE_WORDS } from '../../testing/drawnText';
 
 const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => true };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
@@ -256,5 +257,26 @@ describe('sending', () => {
     await act(async () => reply.resolve({ ok: true }));
     expect(screen.queryByTestId('chat-send-spinner')).toBeNull();
     expect(screen.getByTestId('chat-input').props.value).toBe('');
+  });
+});
+
+describe('messages the service sent oddly', () => {
+  it('draws a message, nick or wallet that is an object as empty text', async () => {
+    const odd = { text: 'hi' } as unknown as string;
+    getChatMessages.mockResolvedValue(
+      page(
+        [
+          message(1, { message: odd }),
+          message(2, { nick: odd, wallet_address: odd }),
+          message(3, { is_system: true, message: odd } as Partial<ChatMessage>),
+          message(4),
+        ],
+        4,
+      ),
+    );
+    await openChat();
+    expect(shownIds()).toEqual([1, 2, 3, 4]);
+    expect(screen.getByText('message 4')).toBeOnTheScreen();
+    expect(drawnText()).not.toMatch(RAW_VALUE_WORDS);
   });
 });

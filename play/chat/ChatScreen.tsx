@@ -20,6 +20,7 @@ import { maskWallet } from './chatRoom';
 import { ChatBubble } from './components';
 import { useChatRoom } from './useChatRoom';
 import { useGoBack } from '../../shell/navigation/useGoBack';
+export { ScreenErrorBoundary as ErrorBoundary } from '../../shell/navigation/ScreenErrorBoundary';
 
 const keyOf = (message: ChatMessage) => String(message.id);
 

@@ -8,6 +8,9 @@ import { colors, fonts, spacing } from '../../ui/theme';
 import { RECENT_PACK_ROWS } from './gamesKeys';
 import { RecentPackRow } from './RecentPackRow';
 import { useRecentPacks } from './useRecentPacks';
+import { objectRows } from '../../ui/keyedRows';
+import type { RecentPack } from './gamesApi';
+export { ScreenErrorBoundary as ErrorBoundary } from '../../shell/navigation/ScreenErrorBoundary';
 
 function GameCard({
   icon,
@@ -44,9 +47,7 @@ export function GamesScreen() {
   const insets = useSafeAreaInsets();
   const router = useRouter();
   const recent = useRecentPacks();
-  const packs = Array.isArray(recent.data?.packs)
-    ? recent.data.packs.slice(0, RECENT_PACK_ROWS)
-    : [];
+  const packs = objectRows<RecentPack>(recent.data?.packs).slice(0, RECENT_PACK_ROWS);
 
   return (
     <ScrollView

@@ -12,12 +12,19 @@ import { colors, fonts, radius, spacing } from '../../ui/theme';
 import { useInFlight } from '../../ui/useInFlight';
 import { useToast } from '../../ui/useToast';
 import { PackOpenAnimation } from './components';
-import { balanceTotalOf, openPack, PACK_TYPES, type PackOpenResult } from './gamesApi';
+import {
+  balanceTotalOf,
+  openPack,
+  PACK_TYPES,
+  type PackNft,
+  type PackOpenResult,
+} from './gamesApi';
 import { gamesKeys } from './gamesKeys';
 import { packCategoryLook } from './packCategory';
 import { GOLD } from './RecentPackRow';
 import { messageText } from '../../shell/http/replyMessage';
 import { useGoBack } from '../../shell/navigation/useGoBack';
+import { objectRows } from '../../ui/keyedRows';
 
 export function PackOpeningScreen() {
   const { t } = useTranslation();
@@ -80,7 +87,7 @@ export function PackOpeningScreen() {
           <>
             <PackOpenAnimation
               key={resultId}
-              nfts={result.nfts ?? []}
+              nfts={objectRows<PackNft>(result.nfts)}
               category={result.category}
               totalValue={Number(result.total_value) || 0}
               pricePaid={Number(result.price_paid) || 0}

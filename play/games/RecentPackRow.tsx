@@ -6,11 +6,12 @@ import { colors, fonts, radius, spacing } from '../../ui/theme';
 import { timeAgo } from '../../ui/timeAgo';
 import type { RecentPack } from './gamesApi';
 import { roiText } from './localeNumber';
+import { textOf } from '../../ui/textOf';
 
 export const GOLD = '#ffd700';
 
 export const RecentPackRow = memo(function RecentPackRow({ pack }: { pack: RecentPack }) {
-  const player = pack.nick ? pack.nick : (pack.wallet ?? '');
+  const player = textOf(pack.nick) || textOf(pack.wallet);
   const roi = roiText(pack.roi);
   const gain = typeof pack.roi === 'number' && pack.roi >= 0;
   return (
@@ -19,7 +20,7 @@ export const RecentPackRow = memo(function RecentPackRow({ pack }: { pack: Recen
         <Text style={styles.player} numberOfLines={1}>
           {player}
         </Text>
-        <Text style={styles.muted}>{pack.pack_type}</Text>
+        <Text style={styles.muted}>{textOf(pack.pack_type)}</Text>
       </View>
       <View style={styles.middle}>
         <Text

@@ -2,6 +2,7 @@ import { useIsFocused } from 'expo-router';
 
 import { PackOpeningScreen } from './PackOpeningScreen';
 import { ZelviRushScreen } from './ZelviRushScreen';
+export { ScreenErrorBoundary as ErrorBoundary } from '../../shell/navigation/ScreenErrorBoundary';
 
 /*
  * The games are tab screens, which stay mounted after a visit. Each game is drawn only while its

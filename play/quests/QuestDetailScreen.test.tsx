@@ -11,6 +11,7 @@ import { useToast } from '../../ui/useToast';
 import * as api from './questApi';
 import { TWEET_INTENT_URL, TWEET_TEXT } from './questCatalogue';
 import { QuestDetailScreen } from './QuestDetailScreen';
+import { drawnText, RAW_VALUE_WORDS } from '../../testing/drawnText';
 
 let mockSlug = 'daily-checkin';
 const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => true };
@@ -132,6 +133,39 @@ describe('QuestDetailScreen', () => {
     expect(screen.getByTestId('quest-in-progress')).toHaveTextContent(/Time remaining2h/);
     expect(screen.queryByTestId('quest-cooldown')).toBeNull();
     expect(screen.queryByTestId('quest-start')).toBeNull();
+  });
+
+  it.each<[string, api.QuestStatus]>([
+    [
+      'absent figures',
+      {
+        quests: { 'daily-checkin': { ...OPEN } },
+        active_quests: { 'daily-checkin': {} },
+        completions: { 'daily-checkin': {} },
+      },
+    ],
+    [
+      'figures that are objects',
+      {
+        quests: { 'daily-checkin': { ...OPEN, level_required: {} as never, level_locked: true } },
+        active_quests: {
+          'daily-checkin': { passed_checks: {} as never, total_checks: [] as never },
+        },
+        completions: { 'daily-checkin': { count: {} as never } },
+      },
+    ],
+    [
+      'entries that are not objects',
+      {
+        quests: { 'daily-checkin': 'open' as never },
+        active_quests: { 'daily-checkin': 5 as never },
+        completions: { 'daily-checkin': [] as never },
+      },
+    ],
+  ])('draws a quest with %s without raw words', async (_case, status) => {
+    await renderDetail('daily-checkin', status);
+    expect(drawnText()).not.toMatch(RAW_VALUE_WORDS);
+    expect(drawnText()).not.toMatch(/^x$/m);
   });
 
   it('shows neither requirements nor Start for a quest the service does not offer', async () => {

@@ -16,7 +16,7 @@ import { colors, fonts, radius, spacing } from '../../ui/theme';
 import { useInFlight } from '../../ui/useInFlight';
 import { useToast } from '../../ui/useToast';
 import { ProgressTrack } from './components/ProgressTrack';
-import { mapOf, startQuest, type QuestStartRequest } from './questApi';
+import { entryOf, startQuest, type QuestStartRequest } from './questApi';
 import {
   questMetaOf,
   questRewardOf,
@@ -30,6 +30,8 @@ import { hoursUp, runningFill } from './questTimes';
 import { useQuestStatusForDetail } from './useQuestStatus';
 import { replyMessage } from '../../shell/http/replyMessage';
 import { useGoBack } from '../../shell/navigation/useGoBack';
+import { textOf } from '../../ui/textOf';
+export { ScreenErrorBoundary as ErrorBoundary } from '../../shell/navigation/ScreenErrorBoundary';
 
 const X_APP_PACKAGE = 'com.twitter.android';
 
@@ -42,6 +44,12 @@ function localDate(value: unknown): string {
   if (typeof value !== 'string' || value === '') return '';
   const moment = new Date(value);
   return Number.isNaN(moment.getTime()) ? value : moment.toLocaleDateString();
+}
+
+/** "2/3"; empty when neither figure can be drawn. */
+function pairText(part: unknown, whole: unknown): string {
+  const [a, b] = [textOf(part), textOf(whole)];
+  return a === '' && b === '' ? '' : `${a}/${b}`;
 }
 
 function Row({ label, value }: { label: string; value: string }) {
@@ -82,9 +90,9 @@ export function QuestDetailScreen() {
   const status = query.data;
   const meta = questMetaOf(slug);
   const reward = questRewardOf(slug);
-  const availability = status ? mapOf(status.quests)[slug] : undefined;
-  const active = status ? mapOf(status.active_quests)[slug] : undefined;
-  const completion = status ? mapOf(status.completions)[slug] : undefined;
+  const availability = entryOf(status?.quests, slug);
+  const active = entryOf(status?.active_quests, slug);
+  const completion = entryOf(status?.completions, slug);
   const proofKind = proofKindOf(slug);
   const canStart = availability?.can_complete === true && !active;
   const cooldown =
@@ -222,7 +230,7 @@ export function QuestDetailScreen() {
       {availability ? (
         <Card style={styles.card} testID="quest-requirements">
           <Text style={styles.cardTitle}>Requirements</Text>
-          <Row label="Level" value={String(availability.level_required ?? '')} />
+          <Row label="Level" value={textOf(availability.level_required)} />
           {readAmount(availability.min_zelvi) > 0 ? (
             <Row label="Hold" value={`${formatZelvi(availability.min_zelvi, 0)} ZELVI`} />
           ) : null}
@@ -231,7 +239,7 @@ export function QuestDetailScreen() {
           ) : null}
           {availability.level_locked ? (
             <Text style={styles.locked}>
-              Level {availability.level_required} required to unlock
+              Level {textOf(availability.level_required)} required to unlock
             </Text>
           ) : null}
         </Card>
@@ -244,7 +252,7 @@ export function QuestDetailScreen() {
             percent={runningFill(active.cooldown_total, active.cooldown_remaining)}
             color={colors.warning}
           />
-          <Row label="Checks passed" value={`${active.passed_checks}/${active.total_checks}`} />
+          <Row label="Checks passed" value={pairText(active.passed_checks, active.total_checks)} />
           <Row label="Time remaining" value={`${hoursUp(active.cooldown_remaining)}h`} />
         </Card>
       ) : null}
@@ -257,7 +265,10 @@ export function QuestDetailScreen() {
 
       {completion ? (
         <Card style={styles.card} testID="quest-completion">
-          <Row label="Completed" value={`${completion.count}x`} />
+          <Row
+            label="Completed"
+            value={textOf(completion.count) === '' ? '' : `${textOf(completion.count)}x`}
+          />
           <Row label="Last" value={localDate(completion.last_at)} />
         </Card>
       ) : null}

@@ -9,6 +9,7 @@ import { useToast } from '../../ui/useToast';
 import * as api from './questApi';
 import { QuestsScreen } from './QuestsScreen';
 import { deferred } from '../../testing/deferred';
+import { drawnText, RAW_VALUE_WORDS } from '../../testing/drawnText';
 
 const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => true };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
@@ -168,5 +169,34 @@ describe('QuestsScreen', () => {
     await screen.findByTestId('quests-anti-bot');
     expect(screen.queryByTestId('vesting-E499')).toBeNull();
     expect(screen.queryAllByTestId(/^vesting-E\d+$/).length).toBeLessThan(50);
+  });
+});
+
+describe('QuestsScreen with values it cannot draw', () => {
+  const odd = { n: 1 } as never;
+  it('draws object figures and texts as empty and leaves out rows that are not objects', async () => {
+    getStatus.mockResolvedValue({
+      ...STATUS,
+      quests: {
+        ...STATUS.quests,
+        'milestone-holder': { level_required: odd, level_locked: true },
+        raid: null as never,
+      },
+      active_quests: { 'daily-checkin': null as never },
+      completions: { 'daily-checkin': { count: odd } },
+      level: { level: odd, current_xp: odd, next_level_xp: 500 },
+      cancel_notices: [null as never, { id: 3, quest_slug: odd, cancel_reason: odd }],
+      streak: { current: 2, target: odd, bonus_amount: 50, max: 9 },
+      vesting: {
+        entries: [null as never, { ...entry('A', '5'), periods: odd, quest_slug: odd }],
+        claimable: 5,
+      },
+    });
+    renderQuests();
+    await screen.findByText('Quests');
+    expect(screen.getByTestId('xp-bar')).toHaveTextContent('Lv. / 500 XP');
+    expect(screen.getByTestId('streak-banner')).toHaveTextContent(/2\//);
+    expect(within(screen.getByTestId('quest-notices')).getAllByText(':')).toHaveLength(1);
+    expect(drawnText()).not.toMatch(RAW_VALUE_WORDS);
   });
 });

@@ -12,7 +12,14 @@ import { useInFlight } from '../../ui/useInFlight';
 import { useToast } from '../../ui/useToast';
 import { QuestCard, StreakBanner, VestingEntryRow, VestingSummary, XPBar } from './components';
 import { groupQuests, type QuestSection } from './groupQuests';
-import { claimVesting, mapOf, vestingEntriesOf, type VestingEntry } from './questApi';
+import {
+  claimVesting,
+  entryOf,
+  mapOf,
+  vestingEntriesOf,
+  type QuestCancelNotice,
+  type VestingEntry,
+} from './questApi';
 import { noticeTitleOf } from './questCatalogue';
 import { questKeys } from './questKeys';
 import { hoursUp } from './questTimes';
@@ -20,6 +27,9 @@ import { StreakMilestone } from './StreakMilestone';
 import { useQuestStatus } from './useQuestStatus';
 import { replyMessage } from '../../shell/http/replyMessage';
 import { usePullRefresh } from '../../ui/usePullRefresh';
+import { objectRows } from '../../ui/keyedRows';
+import { textOf } from '../../ui/textOf';
+export { ScreenErrorBoundary as ErrorBoundary } from '../../shell/navigation/ScreenErrorBoundary';
 
 const ANTI_BOT_TEXT = [
   'Wallet must be at least 30 days old',
@@ -135,9 +145,9 @@ export function QuestsScreen() {
           return (
             <QuestCard
               slug={item.slug}
-              availability={quests[item.slug]}
-              activeQuest={active[item.slug]}
-              completionCount={completions[item.slug]?.count}
+              availability={entryOf(quests, item.slug) ?? {}}
+              activeQuest={entryOf(active, item.slug)}
+              completionCount={entryOf(completions, item.slug)?.count}
               onPress={handleQuestPress}
             />
           );
@@ -176,7 +186,7 @@ export function QuestsScreen() {
     );
   }
 
-  const notices = Array.isArray(status?.cancel_notices) ? status.cancel_notices : [];
+  const notices = objectRows<QuestCancelNotice>(status?.cancel_notices);
   const streak = status?.streak;
   const current = typeof streak?.current === 'number' ? streak.current : 0;
 
@@ -205,8 +215,8 @@ export function QuestsScreen() {
         <View style={[styles.card, styles.warningCard]} testID="quest-notices">
           <Text style={styles.warningTitle}>Quest Cancelled</Text>
           {notices.map((notice, index) => (
-            <Text key={String(notice?.id ?? index)} style={styles.noticeLine}>
-              {noticeTitleOf(notice?.quest_slug)}: {notice?.cancel_reason}
+            <Text key={String(notice.id ?? index)} style={styles.noticeLine}>
+              {noticeTitleOf(notice.quest_slug)}: {textOf(notice.cancel_reason)}
             </Text>
           ))}
         </View>

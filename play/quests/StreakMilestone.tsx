@@ -4,6 +4,7 @@ import { Animated, StyleSheet, Text, View } from 'react-native';
 import type { BarnumMessage } from '../../shell/messages/barnum';
 import { useBarnumMessage } from '../../shell/messages/useBarnumMessage';
 import { colors, fonts, radius, spacing } from '../../ui/theme';
+import { textOf } from '../../ui/textOf';
 
 export const MILESTONE_FADE_IN_MS = 400;
 export const MILESTONE_SHOWN_MS = 5000;
@@ -73,8 +74,8 @@ export function StreakMilestone({ streak, visible, onDismiss }: StreakMilestoneP
         <Text style={styles.streak}>{streak}</Text>
       </View>
       <Text style={styles.message} testID="streak-milestone-message">
-        {message.emoji ? `${message.emoji} ` : ''}
-        {message.message}
+        {textOf(message.emoji) ? `${textOf(message.emoji)} ` : ''}
+        {textOf(message.message)}
       </Text>
     </Animated.View>
   );

@@ -11,6 +11,7 @@ import { colors, fonts, spacing } from '../../ui/theme';
 import { useToast } from '../../ui/useToast';
 import { TG_BOT_USERNAME } from './questCatalogue';
 import { isVerifiedReply, tgVerifyPoll, tgVerifyStart } from './telegramApi';
+export { ScreenErrorBoundary as ErrorBoundary } from '../../shell/navigation/ScreenErrorBoundary';
 
 export type TelegramVerifyState =
   'idle' | 'generating' | 'waiting' | 'polling' | 'verified' | 'error';

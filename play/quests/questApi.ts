@@ -1,4 +1,5 @@
 import { apiClient, type ApiResult } from '../../shell/http/apiClient';
+import { objectRows } from '../../ui/keyedRows';
 
 /** A token amount as the service sends it: a JSON number or a decimal text. */
 export type TokenAmount = number | string;
@@ -123,8 +124,14 @@ export function mapOf<T>(value: Record<string, T> | undefined | null): Record<st
   return isRecord(value) ? (value as Record<string, T>) : {};
 }
 
+/** A map's own entry for a key when it is an object; anything else (null, a text, inherited) is none. */
+export function entryOf<T>(map: Record<string, T> | undefined | null, key: string): T | undefined {
+  const own = mapOf(map);
+  if (!Object.prototype.hasOwnProperty.call(own, key)) return undefined;
+  return isRecord(own[key]) ? own[key] : undefined;
+}
+
 /** The vesting entries of a reply; a `vesting` without `entries` has none. */
 export function vestingEntriesOf(status: QuestStatus | undefined): VestingEntry[] {
-  const entries = status?.vesting?.entries;
-  return Array.isArray(entries) ? entries : [];
+  return objectRows<VestingEntry>(status?.vesting?.entries);
 }

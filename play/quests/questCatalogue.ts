@@ -5,6 +5,7 @@ import {
   X_ACCOUNT,
   X_HOST,
 } from '../../shell/settings';
+import { textOf } from '../../ui/textOf';
 
 export type QuestCategory = 'daily' | 'weekly' | 'milestone';
 
@@ -238,13 +239,13 @@ export function questRewardOf(slug: string): QuestReward | undefined {
 }
 
 /** The title a vesting entry shows: the catalogue's, else the slug. */
-export function vestingTitleOf(slug: string | undefined): string {
-  const meta = slug === undefined ? undefined : own(QUEST_META, slug);
-  return meta?.title ?? slug ?? '';
+export function vestingTitleOf(slug: unknown): string {
+  const meta = typeof slug === 'string' ? own(QUEST_META, slug) : undefined;
+  return meta?.title ?? textOf(slug);
 }
 
 /** The title a cancel notice shows: the catalogue's, else nothing. */
-export function noticeTitleOf(slug: string | undefined): string {
-  const meta = slug === undefined ? undefined : own(QUEST_META, slug);
+export function noticeTitleOf(slug: unknown): string {
+  const meta = typeof slug === 'string' ? own(QUEST_META, slug) : undefined;
   return meta?.title ?? '';
 }

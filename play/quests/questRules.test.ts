@@ -1,7 +1,7 @@
 import { i18n } from '../../i18n/i18n';
 
 import { groupQuests } from './groupQuests';
-import type { QuestAvailability } from './questApi';
+import { entryOf, vestingEntriesOf, type QuestAvailability } from './questApi';
 import {
   QUEST_META,
   questMetaOf,
@@ -185,5 +185,33 @@ describe('proofs', () => {
     ['daily-checkin', '', null],
   ])('%s with %j', (slug, proof, problem) => {
     expect(proofProblem(slug, proof)).toBe(problem);
+  });
+});
+
+describe('reading entries the service sent oddly', () => {
+  it.each<[string, unknown, string]>([
+    ['a known slug', 'daily-checkin', 'Daily Check-in'],
+    ['an unknown slug', 'retired', 'retired'],
+    ['an object', { slug: 'x' }, ''],
+    ['an inherited name', 'constructor', 'constructor'],
+  ])('a vesting title of %s is %p', (_case, slug, title) => {
+    expect(vestingTitleOf(slug)).toBe(title);
+  });
+
+  it.each<[string, unknown, unknown]>([
+    ['an object entry', { a: { count: 2 } }, { count: 2 }],
+    ['a null entry', { a: null }, undefined],
+    ['a text entry', { a: 'x' }, undefined],
+    ['a list entry', { a: [] }, undefined],
+    ['an inherited name', {}, undefined],
+    ['no map', null, undefined],
+  ])('the entry of %s', (_case, map, entry) => {
+    const key = _case === 'an inherited name' ? 'constructor' : 'a';
+    expect(entryOf(map as Record<string, unknown>, key)).toEqual(entry);
+  });
+
+  it('keeps only the vesting entries that are objects', () => {
+    const entries = [null, 3, { id: 'A' }, 'x', { id: 'B' }];
+    expect(vestingEntriesOf({ vesting: { entries } } as never)).toEqual([{ id: 'A' }, { id: 'B' }]);
   });
 });

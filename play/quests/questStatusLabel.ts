@@ -3,6 +3,7 @@ import type { TFunction } from 'i18next';
 import { colors } from '../../ui/theme';
 import type { ActiveQuest, QuestAvailability } from './questApi';
 import { formatCooldown } from './questTimes';
+import { textOf } from '../../ui/textOf';
 
 export interface QuestStatusLabel {
   text: string;
@@ -19,7 +20,7 @@ export function questStatusLabel(
     return { text: t('quests.coming_soon'), color: colors.textMuted };
   if (availability.level_locked) {
     return {
-      text: t('quests.level_required', { level: availability.level_required }),
+      text: t('quests.level_required', { level: textOf(availability.level_required) }),
       color: colors.textMuted,
     };
   }

@@ -1,1 +1,1 @@
-export { AuthLayout as default } from '../../shell/navigation/AuthLayout';
+export { AuthLayout as default, ErrorBoundary } from '../../shell/navigation/AuthLayout';

@@ -1,1 +1,1 @@
-export { ConnectWalletScreen as default } from '../../shell/auth/ConnectWalletScreen';
+export { ConnectWalletScreen as default, ErrorBoundary } from '../../shell/auth/ConnectWalletScreen';

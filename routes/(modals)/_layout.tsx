@@ -1,1 +1,1 @@
-export { ModalsLayout as default } from '../../shell/navigation/ModalsLayout';
+export { ModalsLayout as default, ErrorBoundary } from '../../shell/navigation/ModalsLayout';

@@ -1,1 +1,1 @@
-export { AIGeneratorScreen as default } from '../../art/ai/AIGeneratorScreen';
+export { AIGeneratorScreen as default, ErrorBoundary } from '../../art/ai/AIGeneratorScreen';

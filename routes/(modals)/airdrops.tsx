@@ -1,1 +1,1 @@
-export { AirdropsScreen as default } from '../../play/airdrops/AirdropsScreen';
+export { AirdropsScreen as default, ErrorBoundary } from '../../play/airdrops/AirdropsScreen';

@@ -1,1 +1,1 @@
-export { BuyZelviScreen as default } from '../../finance/account/BuyZelviScreen';
+export { BuyZelviScreen as default, ErrorBoundary } from '../../finance/account/BuyZelviScreen';

@@ -1,1 +1,1 @@
-export { ChallengesScreen as default } from '../../art/boards/ChallengesScreen';
+export { ChallengesScreen as default, ErrorBoundary } from '../../art/boards/ChallengesScreen';

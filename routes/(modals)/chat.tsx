@@ -1,1 +1,1 @@
-export { ChatScreen as default } from '../../play/chat/ChatScreen';
+export { ChatScreen as default, ErrorBoundary } from '../../play/chat/ChatScreen';

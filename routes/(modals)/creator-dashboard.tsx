@@ -1,1 +1,1 @@
-export { CreatorDashboard as default } from '../../art/boards/CreatorDashboard';
+export { CreatorDashboard as default, ErrorBoundary } from '../../art/boards/CreatorDashboard';

@@ -1,1 +1,1 @@
-export { CuratorLeaderboard as default } from '../../art/boards/CuratorLeaderboard';
+export { CuratorLeaderboard as default, ErrorBoundary } from '../../art/boards/CuratorLeaderboard';

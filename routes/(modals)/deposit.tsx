@@ -1,1 +1,1 @@
-export { DepositScreen as default } from '../../finance/deposit/DepositScreen';
+export { DepositScreen as default, ErrorBoundary } from '../../finance/deposit/DepositScreen';

@@ -1,1 +1,1 @@
-export { LanguageSelectScreen as default } from '../../i18n/LanguageSelectScreen';
+export { LanguageSelectScreen as default, ErrorBoundary } from '../../i18n/LanguageSelectScreen';

@@ -1,1 +1,1 @@
-export { MonthlyAwards as default } from '../../art/boards/MonthlyAwards';
+export { MonthlyAwards as default, ErrorBoundary } from '../../art/boards/MonthlyAwards';

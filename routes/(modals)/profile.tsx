@@ -1,1 +1,1 @@
-export { ProfileScreen as default } from '../../finance/account/ProfileScreen';
+export { ProfileScreen as default, ErrorBoundary } from '../../finance/account/ProfileScreen';

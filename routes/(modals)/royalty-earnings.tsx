@@ -1,1 +1,1 @@
-export { RoyaltyEarningsScreen as default } from '../../art/gallery/RoyaltyEarningsScreen';
+export { RoyaltyEarningsScreen as default, ErrorBoundary } from '../../art/gallery/RoyaltyEarningsScreen';

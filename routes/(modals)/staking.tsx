@@ -1,1 +1,1 @@
-export { StakingScreen as default } from '../../finance/staking/StakingScreen';
+export { StakingScreen as default, ErrorBoundary } from '../../finance/staking/StakingScreen';

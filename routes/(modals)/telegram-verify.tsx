@@ -1,1 +1,1 @@
-export { TelegramVerifyScreen as default } from '../../play/quests/TelegramVerifyScreen';
+export { TelegramVerifyScreen as default, ErrorBoundary } from '../../play/quests/TelegramVerifyScreen';

@@ -1,1 +1,1 @@
-export { TokenomicsScreen as default } from '../../finance/account/TokenomicsScreen';
+export { TokenomicsScreen as default, ErrorBoundary } from '../../finance/account/TokenomicsScreen';

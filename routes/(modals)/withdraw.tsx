@@ -1,1 +1,1 @@
-export { WithdrawScreen as default } from '../../finance/withdraw/WithdrawScreen';
+export { WithdrawScreen as default, ErrorBoundary } from '../../finance/withdraw/WithdrawScreen';

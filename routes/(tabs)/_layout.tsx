@@ -1,1 +1,1 @@
-export { TabLayout as default } from '../../shell/navigation/TabLayout';
+export { TabLayout as default, ErrorBoundary } from '../../shell/navigation/TabLayout';

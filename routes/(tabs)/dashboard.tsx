@@ -1,1 +1,1 @@
-export { DashboardScreen as default } from '../../finance/dashboard/DashboardScreen';
+export { DashboardScreen as default, ErrorBoundary } from '../../finance/dashboard/DashboardScreen';

@@ -1,1 +1,1 @@
-export { GalleryScreen as default } from '../../art/gallery/GalleryScreen';
+export { GalleryScreen as default, ErrorBoundary } from '../../art/gallery/GalleryScreen';

@@ -1,1 +1,1 @@
-export { MoreScreen as default } from '../../shell/navigation/MoreScreen';
+export { MoreScreen as default, ErrorBoundary } from '../../shell/navigation/MoreScreen';

@@ -1,1 +1,1 @@
-export { QuestsScreen as default } from '../../play/quests/QuestsScreen';
+export { QuestsScreen as default, ErrorBoundary } from '../../play/quests/QuestsScreen';

@@ -6,6 +6,7 @@ import { colors } from '../../ui/theme';
 import { getLaunchUrl, onIncomingUrl } from '../platform/linking';
 import { CallbackHandling } from './CallbackHandling';
 import { callbackKeyOfParams, hasCallbackParams, rebuildCallbackUrl } from './parseCallbackParams';
+export { ScreenErrorBoundary as ErrorBoundary } from '../navigation/ScreenErrorBoundary';
 
 /**
  * Where the wallet sends the user back after each step of the sign-in. Shows only a spinner;

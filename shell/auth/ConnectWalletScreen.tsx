@@ -8,6 +8,7 @@ import { colors, fonts, radius, spacing } from '../../ui/theme';
 import { showAlert } from '../platform/dialogs';
 import { connectWallet } from './useAuth';
 import { openPhantomInstallPage } from './walletLinkSession';
+export { ScreenErrorBoundary as ErrorBoundary } from '../navigation/ScreenErrorBoundary';
 
 const STEPS = ['auth.step_phantom_opens', 'auth.step_approve_connection', 'auth.step_sign_message'];
 

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button } from '../../ui';
 import { colors, fonts, spacing } from '../../ui/theme';
+export { ScreenErrorBoundary as ErrorBoundary } from '../navigation/ScreenErrorBoundary';
 
 const APP_ICON = require('../../assets/icon.png');
 

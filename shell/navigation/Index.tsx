@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { colors } from '../../ui/theme';
 import { useAuthStore } from '../session/useAuthStore';
+export { ScreenErrorBoundary as ErrorBoundary } from './ScreenErrorBoundary';
 
 /** The root path: a spinner while the session loads, then the gallery or the welcome screen. */
 export function Index() {

@@ -1,4 +1,5 @@
 import { Stack } from 'expo-router';
+export { ScreenErrorBoundary as ErrorBoundary } from './ScreenErrorBoundary';
 
 export function ModalsLayout() {
   return (

@@ -8,6 +8,7 @@ import { shortenAddress } from '../../ui/shortenAddress';
 import { colors, fonts, radius, spacing } from '../../ui/theme';
 import { disconnect } from '../auth/disconnect';
 import { useAuthStore } from '../session/useAuthStore';
+export { ScreenErrorBoundary as ErrorBoundary } from './ScreenErrorBoundary';
 
 export const MORE_VERSION = 'Nyxora v1.3.2';
 

@@ -2,6 +2,7 @@ import { Redirect } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
 import { colors } from '../../ui/theme';
+export { ScreenErrorBoundary as ErrorBoundary } from './ScreenErrorBoundary';
 
 /**
  * An address the app has no screen for (a stray `nyxora://` link, a mistyped web address): it

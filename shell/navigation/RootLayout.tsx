@@ -16,6 +16,7 @@ import { AuthGuard } from '../auth/AuthGuard';
 import { appQueryClient } from '../http/queryClient';
 import { runAfterFirstDraw, runStartup } from '../startup';
 import { setPushDisplayPolicy, usePushNotifications } from '../messages/usePushNotifications';
+export { ScreenErrorBoundary as ErrorBoundary } from './ScreenErrorBoundary';
 
 runAfterFirstDraw(() => void useSettingsStore.getState().loadSettings());
 runAfterFirstDraw(() => void resumeDepositAtStart());

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Sidebar } from '../../ui';
 import { colors } from '../../ui/theme';
 import { useSidebarStore } from './useSidebarStore';
+export { ScreenErrorBoundary as ErrorBoundary } from './ScreenErrorBoundary';
 
 const hidden = { href: null } as const;
 

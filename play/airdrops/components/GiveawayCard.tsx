@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Badge, Card, FitText } from '../../../ui';
 import { colors, fonts, radius, spacing } from '../../../ui/theme';
-import type { Giveaway, GiveawayEntry } from '../api';
+import type { Giveaway, GiveawayEntry, GiveawayWinner } from '../api';
 import { explorerTxUrl, giveawayPostUrl, openLink } from '../giveawayLinks';
 import {
   badgeGround,
@@ -15,6 +15,8 @@ import {
 } from '../giveawayRules';
 import { timeLeft } from '../timeLeft';
 import { CheckItem } from './CheckItem';
+import { objectRows } from '../../../ui/keyedRows';
+import { textOf } from '../../../ui/textOf';
 
 interface GiveawayCardProps {
   g: Giveaway;
@@ -84,7 +86,7 @@ function UserPart({ g, loggedIn, reward }: GiveawayCardProps & { reward: string 
     return <Text style={styles.note}>Connect your wallet to check eligibility</Text>;
   }
   const entry = g.my_entry;
-  if (!entry || typeof entry !== 'object') {
+  if (!entry || typeof entry !== 'object' || Array.isArray(entry)) {
     return (
       <Text style={styles.note}>
         You haven&apos;t entered this giveaway. Reply to the tweet to participate!
@@ -113,14 +115,14 @@ export const GiveawayCard = memo(function GiveawayCard({
   // Worked out when the list is drawn; each refetch and pull moves it on.
   const left = g.status === 'active' ? timeLeft(g.ends_at, drawnAt) : '';
   const reward = rewardText(g.reward_per_winner);
-  const winners = g.status === 'completed' && Array.isArray(g.winners) ? g.winners : [];
+  const winners = g.status === 'completed' ? objectRows<GiveawayWinner>(g.winners) : [];
   const tweetId = presentText(g.tweet_id);
 
   return (
     <Card style={styles.card} testID={`giveaway-${g.id}`}>
       <View style={styles.header}>
         <View style={styles.headerText}>
-          <Text style={styles.name}>{g.name}</Text>
+          <Text style={styles.name}>{textOf(g.name)}</Text>
           {left ? (
             <Text style={styles.timeLeft} testID="giveaway-time-left">
               {left}
@@ -148,11 +150,12 @@ export const GiveawayCard = memo(function GiveawayCard({
         <View style={styles.winners} testID="winners">
           <Text style={styles.sectionLabel}>WINNERS</Text>
           {winners.map((winner, index) => {
-            const tx = presentText(winner?.tx);
+            const tx = presentText(winner.tx);
+            const name = textOf(winner.username);
             return (
-              <View key={`${index}:${winner?.username}`} style={styles.winnerRow} testID="winner">
+              <View key={`${index}:${name}`} style={styles.winnerRow} testID="winner">
                 <Text style={styles.winnerName} numberOfLines={1}>
-                  @{winner?.username}
+                  {name === '' ? '' : `@${name}`}
                 </Text>
                 {tx ? (
                   <Link title="Solscan ↗" url={explorerTxUrl(tx)} testID="winner-tx-link" />

@@ -5,6 +5,7 @@ import { OWN_DIRECTION } from '../../../shell/platform/DirectionRoot';
 import { colors, fonts, radius, spacing } from '../../../ui/theme';
 import { timeAgo } from '../../../ui/timeAgo';
 import type { ChatMessage } from '../api';
+import { textOf } from '../../../ui/textOf';
 
 interface ChatBubbleProps {
   message: ChatMessage;
@@ -14,7 +15,7 @@ interface ChatBubbleProps {
 /** The name a bubble shows: the nick, or the masked wallet when there is none. */
 export function senderName(message: ChatMessage): string {
   const nick = typeof message.nick === 'string' ? message.nick.trim() : '';
-  return nick || (message.wallet_address ?? '');
+  return nick || textOf(message.wallet_address);
 }
 
 /**
@@ -27,7 +28,7 @@ export const ChatBubble = memo(function ChatBubble({ message, isOwn }: ChatBubbl
     return (
       <View style={styles.systemRow} testID={testID}>
         <View style={styles.system} testID="chat-system">
-          <Text style={styles.systemText}>{message.message}</Text>
+          <Text style={styles.systemText}>{textOf(message.message)}</Text>
         </View>
       </View>
     );
@@ -44,7 +45,7 @@ export const ChatBubble = memo(function ChatBubble({ message, isOwn }: ChatBubbl
           </Text>
         )}
         <Text style={styles.text} testID="chat-text" {...OWN_DIRECTION}>
-          {message.message}
+          {textOf(message.message)}
         </Text>
         <Text style={styles.time}>{timeAgo(message.created_at)}</Text>
       </View>

@@ -8,6 +8,7 @@ import { colors, fonts, radius, spacing } from '../../../ui/theme';
 import { getNFTRarityColor, type PackCategory, type PackNft } from '../gamesApi';
 import { localeNumber } from '../localeNumber';
 import { packCategoryLook } from '../packCategory';
+import { textOf } from '../../../ui/textOf';
 
 interface PackOpenAnimationProps {
   nfts: PackNft[];
@@ -28,9 +29,9 @@ function NftRow({ nft, index }: { nft: PackNft; index: number }) {
   }, [opacity, index]);
   return (
     <Animated.View style={[styles.nft, { opacity }]} testID={`pack-nft-${index}`}>
-      <View style={[styles.dot, { backgroundColor: getNFTRarityColor(nft?.rarity) }]} />
-      <Text style={styles.rarity}>{nft?.rarity}</Text>
-      <Text style={styles.nftValue}>{localeNumber(nft?.final_value)} ZELVI</Text>
+      <View style={[styles.dot, { backgroundColor: getNFTRarityColor(nft.rarity) }]} />
+      <Text style={styles.rarity}>{textOf(nft.rarity)}</Text>
+      <Text style={styles.nftValue}>{localeNumber(nft.final_value)} ZELVI</Text>
     </Animated.View>
   );
 }
@@ -126,8 +127,8 @@ export function PackOpenAnimation({
       </View>
       {message ? (
         <Animated.Text style={[styles.message, { opacity: messageOpacity }]} testID="pack-message">
-          {message.emoji ? `${message.emoji} ` : ''}
-          {message.message}
+          {textOf(message.emoji) ? `${textOf(message.emoji)} ` : ''}
+          {textOf(message.message)}
         </Animated.Text>
       ) : null}
     </Animated.View>

@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts, radius, spacing } from '../../../ui/theme';
 import type { QuestStreak } from '../questApi';
+import { textOf } from '../../../ui/textOf';
 
 /** Dots drawn at most, whatever target the service sends. */
 export const MAX_STREAK_DOTS = 100;
@@ -32,7 +33,7 @@ export function StreakBanner({ streak }: { streak: QuestStreak }) {
       <View style={styles.top}>
         <Text style={styles.title}>Daily TG Streak</Text>
         <Text style={styles.count}>
-          {streak.current}/{streak.target}
+          {textOf(streak.current)}/{textOf(streak.target)}
         </Text>
       </View>
       <View style={styles.dots}>

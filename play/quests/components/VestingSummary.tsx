@@ -8,6 +8,7 @@ import type { TokenAmount, VestingEntry } from '../questApi';
 import { vestingTitleOf } from '../questCatalogue';
 import { fillPercent, formatTimeLeft } from '../questTimes';
 import { ProgressTrack } from './ProgressTrack';
+import { textOf } from '../../../ui/textOf';
 
 const positive = (amount: unknown) => readAmount(amount) > 0;
 
@@ -77,7 +78,7 @@ export const VestingEntryRow = memo(function VestingEntryRow({
           Total: {formatZelvi(entry.total)} | Claimed: {formatZelvi(entry.claimed)}
         </Text>
         <Text style={styles.small}>
-          {entry.periods_passed}/{entry.periods} periods
+          {textOf(entry.periods_passed)}/{textOf(entry.periods)} periods
         </Text>
       </View>
       {positive(entry.claimable) ? (

@@ -4,16 +4,17 @@ import { colors, fonts, radius, spacing } from '../../../ui/theme';
 import type { QuestLevel } from '../questApi';
 import { fillPercent } from '../questTimes';
 import { ProgressTrack } from './ProgressTrack';
+import { textOf } from '../../../ui/textOf';
 
 export function XPBar({ level }: { level: QuestLevel }) {
   return (
     <View style={styles.box} testID="xp-bar">
       <View style={styles.row}>
         <View style={styles.pill}>
-          <Text style={styles.level}>Lv.{level.level}</Text>
+          <Text style={styles.level}>Lv.{textOf(level.level)}</Text>
         </View>
         <Text style={styles.xp}>
-          {level.current_xp} / {level.next_level_xp} XP
+          {textOf(level.current_xp)} / {textOf(level.next_level_xp)} XP
         </Text>
       </View>
       <ProgressTrack

@@ -1,1 +1,1 @@
-export { ArtDetailScreen as default } from '../../../art/gallery/ArtDetailScreen';
+export { ArtDetailScreen as default, ErrorBoundary } from '../../../art/gallery/ArtDetailScreen';

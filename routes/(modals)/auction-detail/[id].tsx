@@ -1,1 +1,1 @@
-export { AuctionDetailScreen as default } from '../../../art/auctions/AuctionDetailScreen';
+export { AuctionDetailScreen as default, ErrorBoundary } from '../../../art/auctions/AuctionDetailScreen';

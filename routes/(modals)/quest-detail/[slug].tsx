@@ -1,1 +1,1 @@
-export { QuestDetailScreen as default } from '../../../play/quests/QuestDetailScreen';
+export { QuestDetailScreen as default, ErrorBoundary } from '../../../play/quests/QuestDetailScreen';

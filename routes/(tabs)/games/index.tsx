@@ -1,1 +1,1 @@
-export { GamesScreen as default } from '../../../play/games/GamesScreen';
+export { GamesScreen as default, ErrorBoundary } from '../../../play/games/GamesScreen';

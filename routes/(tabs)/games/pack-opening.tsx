@@ -1,1 +1,1 @@
-export { PackOpeningRoute as default } from '../../../play/games/gameRoutes';
+export { PackOpeningRoute as default, ErrorBoundary } from '../../../play/games/gameRoutes';

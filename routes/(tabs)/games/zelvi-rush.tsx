@@ -1,1 +1,1 @@
-export { ZelviRushRoute as default } from '../../../play/games/gameRoutes';
+export { ZelviRushRoute as default, ErrorBoundary } from '../../../play/games/gameRoutes';

@@ -1,1 +1,1 @@
-export { NFTDetailScreen as default } from '../../../art/market/NFTDetailScreen';
+export { NFTDetailScreen as default, ErrorBoundary } from '../../../art/market/NFTDetailScreen';

@@ -1,1 +1,1 @@
-export { AuctionsScreen as default } from '../../../art/auctions/AuctionsScreen';
+export { AuctionsScreen as default, ErrorBoundary } from '../../../art/auctions/AuctionsScreen';

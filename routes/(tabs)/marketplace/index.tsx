@@ -1,1 +1,1 @@
-export { MarketplaceScreen as default } from '../../../art/market/MarketplaceScreen';
+export { MarketplaceScreen as default, ErrorBoundary } from '../../../art/market/MarketplaceScreen';

@@ -1,1 +1,1 @@
-export { MyCollectionScreen as default } from '../../../art/market/MyCollectionScreen';
+export { MyCollectionScreen as default, ErrorBoundary } from '../../../art/market/MyCollectionScreen';

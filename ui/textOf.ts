@@ -1,0 +1,14 @@
+/**
+ * A reply's text field as it can be drawn: a text as it is, a finite number as written, and
+ * anything else (missing, null, an object, a list, NaN) as an empty text.
+ */
+export function textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+/** An image address from a reply, or undefined when it is not a text with something in it. */
+export function imageUriOf(value: unknown): string | undefined {
+  return typeof value === 'string' && value.trim() !== '' ? value : undefined;
+}
