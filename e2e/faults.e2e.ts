@@ -314,6 +314,7 @@ const ROWS: Row[] = [
     group: 'AI limits',
     screen: '/ai-generator',
     endpoints: [{ path: '/ai_generate.php', method: 'GET', action: 'limits' }],
+    retry: 'ai-limits-failed-retry',
     ready: testId('ai-free-left'),
     unavailable: ['ai-generate'],
   },
@@ -956,15 +957,18 @@ async function runCell(harness: Harness, row: Row, kind: FaultKind): Promise<voi
     await runClockUntil(page, () => visible(page, shown));
     await page.locator(shown).first().waitFor({ timeout: 5000 });
   }
-  if (shape && row.act?.confirm && (await visible(page, testId(row.act.confirm)))) {
-    // The question came: the user thinks again.
-    await page.getByTestId('dialog-button-cancel').click();
-  }
   await settle(200);
   // What still loads (the next screen, a retry on its way) may finish; a spinner that outlasts
   // the time-outs and retries turns for ever.
   const turning = () => spinnersOf(page, row.spinning ?? []);
-  await runClockUntil(page, async () => (await turning()).length === 0);
+  await runClockUntil(page, async () => {
+    if (shape && row.act?.confirm && (await visible(page, testId(row.act.confirm)))) {
+      // The question came from what could be read: the user thinks again.
+      await page.getByTestId('dialog-button-cancel').click();
+      return false;
+    }
+    return (await turning()).length === 0;
+  });
   assert.deepEqual(await turning(), [], 'no spinner is left turning');
   const texts = await textsSeen(page);
   const raw = RAW.exec(texts);

@@ -262,6 +262,14 @@ export function AIGeneratorScreen() {
                 <Badge label="Verify phone" variant="error" testID="ai-verify-phone" />
               ) : null}
             </View>
+          ) : limitsQuery.isError ? (
+            // Without the limits nothing can be generated: the form says why.
+            <LoadFailed
+              what="your limits"
+              onRetry={() => void limitsQuery.refetch()}
+              retrying={limitsQuery.isFetching}
+              testID="ai-limits-failed"
+            />
           ) : null}
           <TextInput
             testID="ai-prompt"
