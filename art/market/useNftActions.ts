@@ -7,6 +7,7 @@ import { showAlert } from '../../shell/platform/dialogs';
 import { readExactAmount, readPlainPrice } from '../../ui/readAmount';
 import { useInFlight } from '../../ui/useInFlight';
 import { useToast } from '../../ui/useToast';
+import { textOf } from '../../ui/textOf';
 import {
   buyItem,
   delistItem,
@@ -19,8 +20,8 @@ import {
 import { marketKeys } from './marketKeys';
 
 /** The buy confirmation's text; the price is named exactly as the service sent it. */
-export function purchaseQuestion(title: string, price: ZelviAmount | null | undefined): string {
-  return `Buy "${title}" for ${String(price ?? '')} ZELVI?`;
+export function purchaseQuestion(title: unknown, price: ZelviAmount | null | undefined): string {
+  return `Buy "${textOf(title)}" for ${textOf(price)} ZELVI?`;
 }
 
 function forSale(item: MarketplaceItem | null | undefined): item is MarketplaceItem {
