@@ -24,8 +24,8 @@ export function LoadFailed({
 }: LoadFailedProps) {
   return (
     <View style={styles.box} testID={testID} accessibilityRole="alert">
-      <Text style={styles.title}>{title ?? `Could not load ${what}`}</Text>
-      <Text style={styles.text}>Check your connection and try again.</Text>
+      <Text style={noticeStyles.title}>{title ?? `Could not load ${what}`}</Text>
+      <Text style={noticeStyles.text}>Check your connection and try again.</Text>
       <Button
         title="Try Again"
         variant="outline"
@@ -39,8 +39,8 @@ export function LoadFailed({
   );
 }
 
-const styles = StyleSheet.create({
-  box: { alignItems: 'center', paddingVertical: spacing.xxl, paddingHorizontal: spacing.lg },
+/** The heading and the line below it of a notice that takes a screen's place. */
+export const noticeStyles = StyleSheet.create({
   title: { ...fonts.semibold, fontSize: fonts.sizes.lg, color: colors.text, textAlign: 'center' },
   text: {
     ...fonts.regular,
@@ -49,5 +49,9 @@ const styles = StyleSheet.create({
     marginTop: spacing.sm,
     textAlign: 'center',
   },
+});
+
+const styles = StyleSheet.create({
+  box: { alignItems: 'center', paddingVertical: spacing.xxl, paddingHorizontal: spacing.lg },
   button: { marginTop: spacing.lg },
 });

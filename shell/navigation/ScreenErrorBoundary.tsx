@@ -5,7 +5,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button } from '../../ui/Button';
-import { colors, fonts, spacing } from '../../ui/theme';
+import { noticeStyles } from '../../ui/LoadFailed';
+import { colors, spacing } from '../../ui/theme';
 import { useGoBack } from './useGoBack';
 import { useSidebarStore } from './useSidebarStore';
 
@@ -59,8 +60,8 @@ export function ScreenErrorBoundary({ error, retry }: ErrorBoundaryProps) {
       testID="screen-error"
       accessibilityRole="alert"
     >
-      <Text style={styles.title}>Something went wrong on this screen</Text>
-      <Text style={styles.text}>The rest of the app still works. Try again or go back.</Text>
+      <Text style={noticeStyles.title}>Something went wrong on this screen</Text>
+      <Text style={noticeStyles.text}>The rest of the app still works. Try again or go back.</Text>
       <View style={styles.actions}>
         <Button title="Try Again" size="sm" onPress={tryAgain} testID="screen-error-retry" />
         <Button
@@ -90,14 +91,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: spacing.lg,
     backgroundColor: colors.bg,
-  },
-  title: { ...fonts.semibold, fontSize: fonts.sizes.lg, color: colors.text, textAlign: 'center' },
-  text: {
-    ...fonts.regular,
-    fontSize: fonts.sizes.sm,
-    color: colors.textSecondary,
-    marginTop: spacing.sm,
-    textAlign: 'center',
   },
   actions: {
     flexDirection: 'row',
