@@ -118,13 +118,18 @@ describe('tokenomics', () => {
     assert.match(await text('tokenomics-last-tx'), /^TX: 5VERv8NM/);
   });
 
-  it('shows its defaults when the statistics fail to load', async () => {
+  it('says the statistics could not be loaded rather than drawing zeros, and Try Again loads them', async () => {
     harness.service.world.faults.push({ path: '/burn_stats.php', status: 500 });
     const page = await openApp(harness, '/tokenomics', { storage: signedInStorage(harness) });
-    await page.getByTestId('tokenomics-total').waitFor({ timeout: 20000 });
-    assert.equal(await page.getByTestId('tokenomics-total-burned').textContent(), '0.00 ZELVI');
-    assert.equal(await page.getByTestId('tokenomics-burn-count').textContent(), '0 burns total');
-    assert.equal(await page.getByTestId('tokenomics-last').count(), 0);
+    await page.getByTestId('tokenomics-failed').waitFor({ timeout: 20000 });
+    assert.match(
+      (await page.getByTestId('tokenomics-failed').textContent()) ?? '',
+      /Could not load the burn statistics/,
+    );
+    assert.equal(await page.getByTestId('tokenomics-total-burned').count(), 0);
+    harness.service.world.faults.length = 0;
+    await page.getByTestId('tokenomics-failed-retry').click();
+    await page.getByTestId('tokenomics-total').waitFor();
   });
 });
 
