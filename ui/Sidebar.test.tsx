@@ -1,3 +1,4 @@
+import { cleanup } from '@testing-library/react-native';
 import { Stack, router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Pressable, StyleSheet, Text } from 'react-native';
@@ -229,7 +230,11 @@ describe('texts', () => {
 });
 
 describe('the panel', () => {
-  afterEach(() => useLayoutDirection.setState({ rtl: false }));
+  // The screen goes first, so putting the direction back redraws nothing after the test.
+  afterEach(() => {
+    cleanup();
+    useLayoutDirection.setState({ rtl: false });
+  });
 
   /** Where the panel stands and how far it is shifted from there. */
   function panelPlace() {
