@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { seededWallet } from '../fake-service/fixtures';
 import { questsState, userQuests } from '../fake-service/modules/quests';
@@ -47,6 +47,25 @@ async function openQuests(harness: Harness, index = 0, clock = false): Promise<P
 }
 
 /**
+ * Scrolls the list to its top or half a screen down, and returns once the browser has sent the
+ * list its scroll event. The browser sends it with a later frame: a read before then still finds
+ * the rows drawn for the old place, which the list takes away as soon as it hears of the move.
+ */
+function moveList(list: Locator, to: 'top' | 'down'): Promise<void> {
+  return list.evaluate(
+    (el, where) =>
+      new Promise<void>((moved) => {
+        const before = el.scrollTop;
+        el.scrollTop = where === 'top' ? 0 : before + el.clientHeight / 2;
+        // At the top already, or at the end: nothing moves and no event comes.
+        if (el.scrollTop === before) moved();
+        else el.addEventListener('scroll', () => moved(), { once: true });
+      }),
+    to,
+  );
+}
+
+/**
  * Scrolls the tab down from its top, half a screen at a time, until the row `testID` is drawn (the
  * list draws only the rows near the view), then brings it into view. Returns the test ids of the
  * quest cards drawn on the way, in order, each once. On a paused page clock the clock is moved on
@@ -56,9 +75,7 @@ async function scrollTo(page: Page, testID: string, paused = false): Promise<str
   const list = page.getByTestId('quests-screen');
   const row = page.getByTestId(testID);
   const cards: string[] = [];
-  await list.evaluate((el) => {
-    el.scrollTop = 0;
-  });
+  await moveList(list, 'top');
   const end = Date.now() + 20000;
   const drawnCards = () =>
     page
@@ -77,9 +94,7 @@ async function scrollTo(page: Page, testID: string, paused = false): Promise<str
     for (const id of drawn.split(' ')) if (id && !cards.includes(id)) cards.push(id);
     if ((await row.count()) > 0) break;
     if (Date.now() > end) throw new Error(`${testID} was never drawn`);
-    await list.evaluate((el) => {
-      el.scrollTop += el.clientHeight / 2;
-    });
+    await moveList(list, 'down');
   }
   await row.scrollIntoViewIfNeeded();
   return cards;
