@@ -10,7 +10,7 @@ import { postControl } from '../fake-service/postControl';
 import type { LogEntry } from '../fake-service/types';
 import { userFor } from '../fake-service/world';
 import { openApp, requests, signedInStorage, waitForPath, useHarness } from './harness';
-import { eventually, settle } from './support';
+import { eventually, holdStill, settle } from './support';
 
 const DEMO = seededWallet(0);
 
@@ -413,9 +413,13 @@ describe('the AI generator', () => {
     assert.equal(await text(page, 'history-placeholder-1040'), 'Failed');
     assert.equal(await text(page, 'history-placeholder-1033'), 'Processing...');
     assert.equal(await page.getByTestId('history-save-1033').count(), 0);
-    await page.getByTestId('ai-load-more').click();
+    // The button closes the list: it moves while the rows above it are still being drawn.
+    const loadMore = page.getByTestId('ai-load-more');
+    await holdStill(loadMore);
+    await loadMore.click();
     await page.getByTestId('history-item-1025').waitFor();
-    await page.getByTestId('ai-load-more').click();
+    await holdStill(loadMore);
+    await loadMore.click();
     await page.getByTestId('ai-load-more').waitFor({ state: 'detached' });
     // The list draws only the rows near the view: the oldest shows once scrolled down to.
     const oldest = page.getByTestId('history-item-1001');

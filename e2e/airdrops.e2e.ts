@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { SIGNATURES } from '../fake-service/modules/airdrops';
 import { openApp, requests, signedInStorage, type Harness, useHarness } from './harness';
-import { settle } from './support';
+import { holdStill, settle } from './support';
 
 const card = (page: Page, id: number) => page.getByTestId(`giveaway-${id}`);
 const text = async (page: Page, id: number, testID: string) =>
@@ -127,7 +127,7 @@ describe('airdrops and giveaways', () => {
       assert.equal(await card(page, id).getByTestId('winners').count(), 0);
     assert.equal(await card(page, 35).getByTestId('tweet-link').count(), 0);
 
-    await card(page, 38).scrollIntoViewIfNeeded();
+    await holdStill(card(page, 38));
     assert.equal(
       await opensPage(page, () => card(page, 38).getByText('View on Solscan ↗').click()),
       `https://solscan.io/tx/${SIGNATURES.myWin}`,

@@ -8,7 +8,7 @@ import { auctionsState, seededAuction } from '../fake-service/modules/auctions';
 import { postControl } from '../fake-service/postControl';
 import { userFor } from '../fake-service/world';
 import { openApp, requests, signedInStorage, useHarness, waitForPath } from './harness';
-import { eventually, settle } from './support';
+import { eventually, holdStill, settle } from './support';
 
 /** Waits until an asynchronous check holds. */
 async function until(check: () => Promise<boolean>, timeout = 10000): Promise<void> {
@@ -247,6 +247,7 @@ describe('auctions', () => {
       const page = await open('/marketplace/auctions');
       const target = auction('urgent');
       await showCard(page, target.id);
+      await holdStill(page.getByTestId(`auction-card-${target.id}`));
       await page.getByTestId(`auction-card-${target.id}`).click();
       await page.getByTestId('auction-title').waitFor({ timeout: 15000 });
       const before = Number(userFor(harness.service.world, seededWallet(0)).balance.wrapped_zelvi);
@@ -360,6 +361,7 @@ describe('auctions', () => {
       const page = await open('/marketplace/auctions');
       const id = auction('demoNoBids').id;
       await showCard(page, id);
+      await holdStill(page.getByTestId(`auction-card-${id}`));
       await page.getByTestId(`auction-card-${id}`).click();
       await page.getByTestId('auction-cancel').waitFor({ timeout: 15000 });
       assert.equal(await page.getByTestId('auction-bid-card').count(), 0);

@@ -14,7 +14,7 @@ import {
   type Harness,
   useHarness,
 } from './harness';
-import { eventually, settle } from './support';
+import { eventually, holdStill, settle } from './support';
 
 async function waitForToast(page: Page, text: string): Promise<void> {
   await page.getByTestId('toast-message').filter({ hasText: text }).waitFor();
@@ -217,6 +217,7 @@ describe('the quests tab', () => {
     const page = await openQuests(harness);
     const before = count(harness, '/quest_status.php');
     await scrollTo(page, 'vesting-claim-501');
+    await holdStill(page.getByTestId('vesting-claim-501'));
     await page.getByTestId('vesting-claim-501').dblclick();
     await waitForToast(page, '🏅 That was well earned.');
     assert.deepEqual(posts(harness, '/quest_claim.php'), ['{"vesting_id":501}']);
