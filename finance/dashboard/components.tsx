@@ -6,6 +6,7 @@ import type { Balance } from '../../shell/balance/balance';
 import { Card } from '../../ui';
 import { formatZelvi } from '../../ui/formatZelvi';
 import { readPercent } from '../../ui/readAmount';
+import { showZelvi, UNKNOWN_AMOUNT } from '../../ui/readFigure';
 import { colors, fonts, radius, spacing } from '../../ui/theme';
 
 type AmountField = 'zelvi' | 'wrappedZelvi' | 'bonusZelvi' | 'stakedZelvi';
@@ -78,9 +79,6 @@ interface BalanceRowProps {
   testID?: string;
 }
 
-/** What stands for an amount that never arrived: unknown is not zero. */
-export const UNKNOWN_AMOUNT = '—';
-
 /** One row of the balance card: a dot in the row's colour, the label and the amount. */
 export function BalanceRow({ label, value, color, testID }: BalanceRowProps) {
   return (
@@ -88,7 +86,7 @@ export function BalanceRow({ label, value, color, testID }: BalanceRowProps) {
       <View style={[styles.dot, { backgroundColor: color }]} />
       <Text style={styles.rowLabel}>{label}</Text>
       <Text testID={testID ? `${testID}-value` : undefined} style={styles.rowValue}>
-        {value === null ? UNKNOWN_AMOUNT : formatZelvi(value)}
+        {showZelvi(value)}
       </Text>
     </View>
   );
