@@ -46,6 +46,12 @@ export function DepositScreen() {
 
   const goBack = useGoBack('/(tabs)/dashboard');
 
+  // The last error was about the amount that was then in the field: a new one takes it away.
+  const changeAmount = (text: string) => {
+    setAmountText(text);
+    setError('');
+  };
+
   const typed = readLeadingNumber(amountText);
   // A text with no leading number leaves the button enabled, so pressing explains the minimum.
   const disabled = amountText.trim() === '' || typed < DEPOSIT_MIN;
@@ -100,7 +106,7 @@ export function DepositScreen() {
         placeholder={t('deposit.amount_placeholder')}
         keyboardType="numeric"
         value={amountText}
-        onChangeText={setAmountText}
+        onChangeText={changeAmount}
         containerStyle={styles.block}
       />
 
@@ -114,7 +120,7 @@ export function DepositScreen() {
               title={formatLocaleNumber(quick)}
               size="sm"
               variant={amountText === digits ? 'primary' : 'secondary'}
-              onPress={() => setAmountText(digits)}
+              onPress={() => changeAmount(digits)}
               style={styles.quick}
             />
           );
