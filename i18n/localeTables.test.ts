@@ -424,6 +424,19 @@ describe('words that name the right thing', () => {
     expect(heading).not.toMatch(victory);
   });
 
+  // A line takes its direction from its first strong letter (the web and Android alike), so an
+  // Arabic or Urdu text that opens with a Latin name declares itself right to left with a mark.
+  it.each(['ar', 'ur'])('%s texts all read right to left', (code) => {
+    const leftToRight = [...textsOf(code)]
+      .filter(([key]) => !NAMES_KEPT.includes(key))
+      .filter(([, text]) => {
+        const first = text.replace(/\{\{[^}]*\}\}/g, '').match(/[\p{L}\u200e\u200f]/u)?.[0];
+        return first !== undefined && !/[\p{Script=Arabic}\u200f]/u.test(first);
+      })
+      .map(([key]) => key);
+    expect(leftToRight).toEqual([]);
+  });
+
   it('calls a legendary piece legendary in Swahili, not very rare', () => {
     const texts = textsOf('sw');
     expect(texts.get('marketplace.rarity_legendary')).toBe('Ya Hadithi');
