@@ -224,6 +224,9 @@ describe('figures, signs and English texts in Arabic', () => {
     assertInOrder(tier);
     // Still at the start edge of its line, the right one.
     assert.ok(tier.box.right - Math.max(...tier.letters.map((l) => l.right)) < 1);
+    // An empty field's placeholder stands at the start edge too.
+    const field = staking.getByPlaceholder('Enter ZELVI amount');
+    assert.equal(await field.evaluate((el) => getComputedStyle(el).textAlign), 'right');
     await staking.context().close();
 
     const quests = await openInArabic(harness, '/quests', 'quests-screen');
@@ -270,7 +273,7 @@ describe('figures, signs and English texts in Arabic', () => {
     assertInOrder(profit);
   });
 
-  it('points the back link to the right, before its word', async () => {
+  it('points every arrow the way it leads', async () => {
     const page = await openInArabic(harness, '/marketplace/auctions', 'auctions-back');
     const back = await page.getByTestId('auctions-back').evaluate(measureDrawn);
     const arrow = back.letters.find((letter) => '←→'.includes(letter.char));
@@ -279,7 +282,23 @@ describe('figures, signs and English texts in Arabic', () => {
     assert.equal(arrow.char, '→', 'the arrow points right, the way back in Arabic');
     assert.ok(arrow.left >= Math.max(...word.map((l) => l.right)), 'the arrow stands at the start');
     assert.equal(word.map((l) => l.char).join(''), 'Back');
-    assertInOrder({ ...back, text: 'Back', drawn: back.drawn.replace(arrow.char, '') });
+    assert.equal(back.drawn, 'Back→');
+    await page.context().close();
+
+    // The royalties banner leads on, to the end edge: its arrow is mirrored to point left.
+    const gallery = await openInArabic(harness, '/gallery', 'royalty-banner');
+    const forward = gallery.getByTestId('royalty-banner').getByText('→', { exact: true });
+    assert.equal(
+      await forward.evaluate((el) => getComputedStyle(el).transform),
+      'matrix(-1, 0, 0, 1, 0, 0)',
+    );
+    await gallery.context().close();
+
+    // An outside link keeps its mark at the end of its words.
+    const airdrops = await openInArabic(harness, '/airdrops', 'tweet-link');
+    const tweet = await airdrops.getByTestId('tweet-link').first().evaluate(measureDrawn);
+    assert.equal(tweet.text, 'View Giveaway Tweet ↗');
+    assertInOrder(tweet);
   });
 
   it("draws the slot's column 0 at the left, as the service counts it", async () => {
