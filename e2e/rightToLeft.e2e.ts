@@ -3,6 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { seededWallet } from '../fake-service/fixtures';
 import { gamesState } from '../fake-service/modules/games';
 import { openApp, signedInStorage, type Harness, useHarness } from './harness';
 
@@ -20,9 +21,14 @@ const TABS = [
 ];
 
 /** Opens the app at `path` with Arabic stored as the language, once the page has turned. */
-async function openInArabic(harness: Harness, path: string, drawn: string): Promise<Page> {
+async function openInArabic(
+  harness: Harness,
+  path: string,
+  drawn: string,
+  user = 0,
+): Promise<Page> {
   const page = await openApp(harness, path, {
-    storage: { ...signedInStorage(harness, 0), user_language: 'ar' },
+    storage: { ...signedInStorage(harness, user), user_language: 'ar' },
   });
   await page.waitForFunction(() => document.documentElement.dir === 'rtl', undefined, {
     timeout: 15000,
@@ -299,6 +305,21 @@ describe('figures, signs and English texts in Arabic', () => {
     const tweet = await airdrops.getByTestId('tweet-link').first().evaluate(measureDrawn);
     assert.equal(tweet.text, 'View Giveaway Tweet ↗');
     assertInOrder(tweet);
+  });
+
+  it('ends a question in a dialog with its question mark', async () => {
+    // Seeded user 3 may withdraw.
+    const page = await openInArabic(harness, '/withdraw', 'withdraw-form', 3);
+    await page.getByTestId('withdraw-amount').fill('150000');
+    await page.getByTestId('withdraw-destination').fill(seededWallet(0));
+    await page.getByTestId('withdraw-submit').click();
+    const message = await page.getByTestId('dialog-message').evaluate(measureDrawn);
+    assert.equal(message.text, `Withdraw 150000 ZELVI to ${seededWallet(0)}?`);
+    const [mark, before] = [message.letters.at(-1)!, message.letters.at(-2)!];
+    assert.ok(mark.left >= before.right - 0.5, 'the question mark follows the address');
+    const title = await page.getByTestId('dialog-title').evaluate(measureDrawn);
+    assertInOrder(title);
+    assert.ok(title.box.right - Math.max(...title.letters.map((l) => l.right)) < 1);
   });
 
   it("draws the slot's column 0 at the left, as the service counts it", async () => {
