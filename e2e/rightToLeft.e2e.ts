@@ -342,5 +342,13 @@ describe('figures, signs and English texts in Arabic', () => {
       [0, 1, 6].map(async (col) => (await page.getByTestId(`slot-cell-0,${col}`).boundingBox())!),
     );
     assert.ok(cells[0].x < cells[1].x && cells[1].x < cells[2].x, 'columns run left to right');
+    // A text that stands centred keeps its own alignment.
+    const balance = await page.getByTestId('slot-balance').evaluate(measureDrawn);
+    const left = Math.min(...balance.letters.map((l) => l.left)) - balance.box.left;
+    const right = balance.box.right - Math.max(...balance.letters.map((l) => l.right));
+    assert.ok(
+      left > 10 && Math.abs(left - right) < 2,
+      `the balance stands ${left} / ${right} apart`,
+    );
   });
 });
