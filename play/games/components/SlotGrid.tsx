@@ -102,7 +102,8 @@ export function SlotGrid({ grid, winCells, multipliers }: SlotGridProps) {
 }
 
 const styles = StyleSheet.create({
-  grid: { alignSelf: 'center' },
+  // Column 0 is the service's first column: it stands at the left in every language.
+  grid: { alignSelf: 'center', direction: 'ltr' },
   row: { flexDirection: 'row' },
   cell: {
     width: 44,
