@@ -390,6 +390,37 @@ describe('accessibility of every screen', () => {
       },
       shown: 'result-image',
     },
+    ...(
+      [
+        ['the gallery', '/gallery', 'gallery-empty', { gallery: { itemCount: 0 } }],
+        ['the marketplace', '/marketplace', 'market-empty', { market: { itemCount: 0 } }],
+        [
+          'the collection',
+          '/marketplace/my-collection',
+          'collection-empty',
+          { market: { itemCount: 0 } },
+        ],
+        ['the auctions', '/marketplace/auctions', 'auctions-empty', { auctions: { lastHour: 0 } }],
+        [
+          'the royalty earnings',
+          '/royalty-earnings',
+          'earnings-empty',
+          { gallery: { royalties: { [seededWallet(0)]: [] } } },
+        ],
+        [
+          'the curator board',
+          '/curator-leaderboard',
+          'curators-empty',
+          { boards: { curators: [] } },
+        ],
+      ] as const
+    ).map(([what, path, shown, control]) => ({
+      name: `${what} with nothing in it`,
+      path,
+      ready: shown,
+      control,
+      shown,
+    })),
     {
       name: 'the chat with no messages',
       path: '/chat',
