@@ -95,7 +95,7 @@ const FIXED_PAIRS: { fg: string; bg: string; testId: RegExp; text?: RegExp; what
     fg: '#ffffff',
     bg: '#e040fb',
     testId:
-      /^(welcome-connect|connect-phantom|button-open-jupiter|profile-save|quest-start|withdraw-submit|character-new|challenge-active-\d+-enter|nomination-\d+-vote|award-tab-\w+)$/,
+      /^(welcome-connect|connect-phantom|button-open-jupiter|profile-save|quest-start|withdraw-submit|character-new|viewer-gallery|challenge-active-\d+-enter|nomination-\d+-vote|award-tab-\w+)$/,
     what: 'the title of a primary button (`text` on `primary`) and the chosen award tab',
   },
   {
@@ -370,6 +370,33 @@ describe('accessibility of every screen', () => {
       ready: 'ai-cost-card',
       act: (page) => page.getByTestId('ai-link-history').click(),
       shown: 'history-image-',
+    },
+    ...(
+      [
+        ['the full image', 'history-view-', 'image-viewer'],
+        ['the report sheet', 'history-report-', 'report-sheet'],
+        ['the gallery sheet', 'history-gallery-', 'gallery-sheet'],
+      ] as const
+    ).map(([what, press, shown]) => ({
+      name: `the AI history with ${what} open`,
+      path: '/ai-generator',
+      ready: 'ai-cost-card',
+      act: async (page: Page) => {
+        await page.getByTestId('ai-link-history').click();
+        await waitForTestId(page, press);
+        await page.locator(`[data-testid^="${press}"]`).first().click();
+      },
+      shown,
+    })),
+    {
+      name: 'the AI characters with the character sheet open',
+      path: '/ai-generator',
+      ready: 'ai-cost-card',
+      act: async (page) => {
+        await page.getByTestId('ai-link-characters').click();
+        await page.getByTestId('character-new').click();
+      },
+      shown: 'character-sheet',
     },
     {
       name: 'the AI history with nothing in it',
