@@ -95,7 +95,7 @@ const FIXED_PAIRS: { fg: string; bg: string; testId: RegExp; text?: RegExp; what
     fg: '#ffffff',
     bg: '#e040fb',
     testId:
-      /^(welcome-connect|connect-phantom|button-open-jupiter|profile-save|quest-start|withdraw-submit|character-new|viewer-gallery|challenge-active-\d+-enter|nomination-\d+-vote|award-tab-\w+)$/,
+      /^(welcome-connect|connect-phantom|button-open-jupiter|profile-save|quest-start|withdraw-submit|character-new|viewer-gallery|mint-submit|challenge-active-\d+-enter|nomination-\d+-vote|award-tab-\w+)$/,
     what: 'the title of a primary button (`text` on `primary`) and the chosen award tab',
   },
   {
@@ -448,6 +448,21 @@ describe('accessibility of every screen', () => {
       control,
       shown,
     })),
+    {
+      name: 'the AI generator with the mint sheet open',
+      path: '/ai-generator',
+      ready: 'ai-cost-card',
+      control: { ai: { nextJob: [{ status: 'completed', image: 'bare' }] } },
+      act: async (page) => {
+        await page.getByTestId('ai-prompt').fill('a quiet harbor');
+        await page.getByTestId('ai-generate').click();
+        await page.getByTestId('result-mint').click();
+        await page.getByTestId('dialog-button-continue').click();
+        // A filled form, so its submit button is enabled and checked too.
+        await page.getByTestId('mint-title').fill('Harbor');
+      },
+      shown: 'mint-sheet',
+    },
     {
       name: 'the chat with no messages',
       path: '/chat',
