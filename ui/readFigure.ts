@@ -1,5 +1,5 @@
 import { formatZelvi } from './formatZelvi';
-import { readLeadingNumber } from './readAmount';
+import { readLeadingNumber } from './readLeadingNumber';
 
 /** What a screen shows in place of a figure the service sent but that could not be read. */
 export const UNKNOWN_AMOUNT = '—';
