@@ -45,3 +45,15 @@ export function showFigure(
 export function showZelvi(figure: number | null, decimals?: number): string {
   return figure === null ? UNKNOWN_AMOUNT : formatZelvi(figure, decimals);
 }
+
+/**
+ * A figure shown as the service sent it, a number in its shortest form and a text unchanged, when
+ * it begins with a finite number ("12", "8.4", "3x"); `absent` when it is missing (undefined,
+ * null or blank); else, as for 1e309, "Infinity" or an object, the unknown mark.
+ */
+export function showAsSent(value: unknown, absent: string): string {
+  if (value === undefined || value === null) return absent;
+  if (typeof value === 'string' && value.trim() === '') return absent;
+  if (readLeadingFigure(value) === null) return UNKNOWN_AMOUNT;
+  return typeof value === 'number' ? String(value) : (value as string);
+}

@@ -1,4 +1,4 @@
-import { readLeadingFigure, UNKNOWN_AMOUNT } from '../../ui/readFigure';
+import { showAsSent } from '../../ui/readFigure';
 import type { GalleryLikeResult } from './galleryApi';
 
 /**
@@ -7,9 +7,7 @@ import type { GalleryLikeResult } from './galleryApi';
  * unknown mark.
  */
 export function asArrived(value: unknown): string {
-  if (value === undefined || value === null) return '-';
-  if (readLeadingFigure(value) === null) return UNKNOWN_AMOUNT;
-  return typeof value === 'number' ? String(value) : (value as string);
+  return showAsSent(value, '-');
 }
 
 function likeOrderOf(reply: GalleryLikeResult): number {
