@@ -52,7 +52,7 @@ describe('figures the service sends that cannot be read', () => {
   }
 
   const sent = async (path: string, method = 'POST') =>
-    (await serviceLog()).filter((entry) => entry.path === `/api${path}` && entry.method === method);
+    (await serviceLog()).filter((entry) => entry.path === path && entry.method === method);
 
   async function open(path: string, ready: string): Promise<Page> {
     const page = await openApp(harness, path, { storage: signedInStorage(harness, 0) });
@@ -184,6 +184,7 @@ describe('figures the service sends that cannot be read', () => {
       };
       await answer([{ path: '/marketplace_item.php', method: 'GET', body: item }], figure);
       const page = await open('/marketplace/7', 'nft-detail-price');
+      assert.ok((await sent('/marketplace_item.php', 'GET')).length > 0, 'the log is read');
       assert.equal(await textOf(page, 'nft-detail-price'), `${UNKNOWN} ZELVI`, figure);
       await expectNoRawFigure(page, figure);
       await page.getByTestId('button-buy-now').click();
@@ -330,9 +331,11 @@ describe('figures the service sends that cannot be read', () => {
   });
 });
 
-/** The first item of the trending feed that the demo account has not liked yet. */
+/** Items on the top page art detail reads that the demo account has not liked yet. */
 function notLiked(harness: Harness) {
   const state = galleryState(harness.service.world);
   const liked = state.likes.get(seededWallet(0)) ?? new Set<number>();
-  return feedOrder(state, 'trending').filter((item) => !liked.has(item.id));
+  return feedOrder(state, 'top')
+    .slice(2, 50)
+    .filter((item) => !liked.has(item.id));
 }
