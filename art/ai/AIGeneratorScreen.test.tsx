@@ -425,6 +425,20 @@ describe('characters', () => {
     await screen.findByTestId('character-card-c1');
   }
 
+  it('shows a character count that cannot be read as unknown', async () => {
+    characterList.mockResolvedValue({
+      characters: [RIN],
+      current_count: {} as unknown as number,
+      max_characters: JSON.parse('{"v":1e309}').v,
+    });
+    renderGenerator();
+    await screen.findByTestId('ai-character-c2');
+    fireEvent.press(screen.getByTestId('ai-link-characters'));
+    expect(await screen.findByTestId('characters-count')).toHaveTextContent('— / —', {
+      exact: true,
+    });
+  });
+
   it('saves an edit with only the traits that hold a choice', async () => {
     jest.mocked(api.updateCharacter).mockResolvedValue({ ok: true });
     await openCharacters();
