@@ -265,7 +265,11 @@ describe('figures the service sends that cannot be read', () => {
         figure,
       );
       if (!plain) {
-        assert.equal(await textOf(page, 'auction-start-price'), `${UNKNOWN} ZELVI`, figure);
+        assert.match(
+          await textOf(page, 'auction-price-card'),
+          new RegExp(`^Starting Price\\s*${UNKNOWN} ZELVI`),
+          figure,
+        );
         assert.equal(await textOf(page, 'auction-best-bid'), `${UNKNOWN} ZELVI`, figure);
       }
       for (const bid of ['0', '1000']) {
