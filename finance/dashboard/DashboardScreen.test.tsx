@@ -181,6 +181,8 @@ describe('DashboardScreen', () => {
     ['1234567.891', 1234567.891, '1,234,567.891 ZELVI staked'],
     ['the text "1500.5"', '1500.5', '1500.5 ZELVI staked'],
     ['the text "0"', '0', null],
+    ['the text "1e309"', '1e309', null],
+    ['the JSON number 1e309', JSON.parse('{"v":1e309}').v, null],
   ])('staked_zelvi %s on the user record: the staked card', async (_case, staked, shown) => {
     signIn({ staked_zelvi: staked as number });
     renderDashboard();
