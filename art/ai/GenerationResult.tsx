@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Badge, Button, Card } from '../../ui';
-import { formatZelvi } from '../../ui/formatZelvi';
+import { readFigure, showZelvi } from '../../ui/readFigure';
 import { colors, fonts, radius, spacing } from '../../ui/theme';
 import type { AiId, Generation } from './aiApi';
 import { resolveImageUrl } from './resolveImageUrl';
@@ -104,7 +104,7 @@ export function GenerationResult({
       <GenerationBadges generation={generation} />
       {generation.is_free ? null : (
         <Text style={styles.cost} testID="result-cost">
-          {`Cost: ${formatZelvi(generation.cost_zelvi)} ZELVI`}
+          {`Cost: ${showZelvi(readFigure(generation.cost_zelvi))} ZELVI`}
         </Text>
       )}
 

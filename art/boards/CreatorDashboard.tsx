@@ -57,6 +57,8 @@ const record = (value: unknown): Record<string, unknown> =>
 function CreatorCards({ creator }: { creator: CreatorScore }) {
   const progress = progressOf(creator.progress);
   const showProgress = hasNextLevel(creator.next_threshold) && !Number.isNaN(progress);
+  // The percentage in words is clamped like its bar.
+  const shownProgress = Math.min(Math.max(progress, 0), 100);
   const breakdown = record(creator.breakdown);
   const perks = record(creator.perks);
   return (
@@ -73,11 +75,11 @@ function CreatorCards({ creator }: { creator: CreatorScore }) {
             <View style={styles.track}>
               <View
                 testID="creator-progress-fill"
-                style={[styles.fill, { width: `${Math.min(Math.max(progress, 0), 100)}%` }]}
+                style={[styles.fill, { width: `${shownProgress}%` }]}
               />
             </View>
             <Text style={styles.progressText}>
-              {progress.toFixed(1)}% to next level ({figureText(creator.next_threshold)})
+              {shownProgress.toFixed(1)}% to next level ({figureText(creator.next_threshold)})
             </Text>
           </View>
         ) : null}
