@@ -104,8 +104,8 @@ describe('CreatorDashboard', () => {
   });
 
   it.each([
-    // The words are clamped like the bar.
-    [130, 2000, '100%', '100.0% to next level (2000)'],
+    // The words never go below 0, like the bar; above 100 the bar is full and the words say so.
+    [130, 2000, '100%', '130.0% to next level (2000)'],
     ['42.55', 900, '42.55%', '42.5% to next level (900)'],
     [-5, 100, '0%', '0.0% to next level (100)'],
     [37, '1e309', '37%', '37.0% to next level (—)'],

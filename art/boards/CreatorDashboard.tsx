@@ -57,8 +57,9 @@ const record = (value: unknown): Record<string, unknown> =>
 function CreatorCards({ creator }: { creator: CreatorScore }) {
   const progress = progressOf(creator.progress);
   const showProgress = hasNextLevel(creator.next_threshold) && !Number.isNaN(progress);
-  // The percentage in words is clamped like its bar.
-  const shownProgress = Math.min(Math.max(progress, 0), 100);
+  // The bar is filled to at most 100 %; the words give the progress itself, and never below 0.
+  const shownProgress = Math.max(progress, 0);
+  const filledProgress = Math.min(shownProgress, 100);
   const breakdown = record(creator.breakdown);
   const perks = record(creator.perks);
   return (
@@ -75,7 +76,7 @@ function CreatorCards({ creator }: { creator: CreatorScore }) {
             <View style={styles.track}>
               <View
                 testID="creator-progress-fill"
-                style={[styles.fill, { width: `${shownProgress}%` }]}
+                style={[styles.fill, { width: `${filledProgress}%` }]}
               />
             </View>
             <Text style={styles.progressText}>

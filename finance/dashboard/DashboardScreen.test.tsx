@@ -122,8 +122,8 @@ describe('DashboardScreen', () => {
 
   it.each<[string, unknown, string, string]>([
     ['37.6', 37.6, 'Withdraw locked (38% unlocked)', '37.6%'],
-    // The words are clamped like the bar, and a progress that cannot be read is unknown.
-    ['120', 120, 'Withdraw locked (100% unlocked)', '100%'],
+    // The words never go below 0, like the bar; a progress that cannot be read is unknown.
+    ['120', 120, 'Withdraw locked (120% unlocked)', '100%'],
     ['-5', -5, 'Withdraw locked (0% unlocked)', '0%'],
     ['the text "45"', '45', 'Withdraw locked (45% unlocked)', '45%'],
     ['a text without a number', 'soon', 'Withdraw locked (—% unlocked)', '0%'],

@@ -127,7 +127,7 @@ export function BalanceCard({ balance }: { balance: Balance | null }) {
         <View testID="balance-lock">
           <Text testID="balance-lock-text" style={styles.lockText}>
             {t('dashboard.withdraw_locked', {
-              percent: showFigure(progress === null ? null : Math.round(filled)),
+              percent: showFigure(progress === null ? null : Math.round(Math.max(0, progress))),
             })}
           </Text>
           <View style={styles.bar}>

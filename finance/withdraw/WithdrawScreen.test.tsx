@@ -114,8 +114,8 @@ describe('WithdrawScreen', () => {
 
   it.each<[string, unknown, string, string, string]>([
     ['33.333', 33.333, '33.3% complete', '33.333%', 'You need to spend 600 more ZELVI'],
-    // The words are clamped like the bar.
-    ['120', 120, '100.0% complete', '100%', 'You need to spend 600 more ZELVI'],
+    // The words never go below 0, like the bar; above 100 the bar is full and the words say so.
+    ['120', 120, '120.0% complete', '100%', 'You need to spend 600 more ZELVI'],
     ['-5', -5, '0.0% complete', '0%', 'You need to spend 600 more ZELVI'],
     ['the text "45"', '45', '45.0% complete', '45%', 'You need to spend 600 more ZELVI'],
     ['no number at all', 'NaN', '—% complete', '0%', 'You need to spend 600 more ZELVI'],

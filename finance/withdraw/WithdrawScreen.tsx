@@ -230,9 +230,11 @@ export function WithdrawScreen() {
 }
 
 function LockCard({ status }: { status: WithdrawStatus }) {
-  // The percentage in words is clamped like its bar; one that cannot be read is unknown.
-  const percent = readLeadingFigure(status.unlock_progress_percent ?? 0);
-  const filled = percent === null ? null : Math.max(0, Math.min(100, percent));
+  // The words never go below 0, as the bar does not; above 100 they give the figure itself while
+  // the bar stays full. A percentage that cannot be read is unknown.
+  const read = readLeadingFigure(status.unlock_progress_percent ?? 0);
+  const percent = read === null ? null : Math.max(0, read);
+  const filled = percent === null ? null : Math.min(100, percent);
   const remaining = showZelvi(readFigure(status.remaining_to_unlock ?? 0), 0);
   return (
     <Card testID="withdraw-lock" style={styles.lock}>
@@ -244,7 +246,7 @@ function LockCard({ status }: { status: WithdrawStatus }) {
         <View testID="withdraw-lock-fill" style={[styles.barFill, { width: `${filled ?? 0}%` }]} />
       </View>
       <Text testID="withdraw-lock-percent" style={styles.caption}>
-        {`${showFigure(filled, (value) => value.toFixed(1))}% complete`}
+        {`${showFigure(percent, (value) => value.toFixed(1))}% complete`}
       </Text>
     </Card>
   );
