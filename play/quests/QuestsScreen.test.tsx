@@ -174,7 +174,7 @@ describe('QuestsScreen', () => {
 
 describe('QuestsScreen with values it cannot draw', () => {
   const odd = { n: 1 } as never;
-  it('draws object figures and texts as empty and leaves out rows that are not objects', async () => {
+  it('draws object figures as the unknown mark, texts as empty, and leaves out rows that are not objects', async () => {
     getStatus.mockResolvedValue({
       ...STATUS,
       quests: {
@@ -194,8 +194,8 @@ describe('QuestsScreen with values it cannot draw', () => {
     });
     renderQuests();
     await screen.findByText('Quests');
-    expect(screen.getByTestId('xp-bar')).toHaveTextContent('Lv. / 500 XP');
-    expect(screen.getByTestId('streak-banner')).toHaveTextContent(/2\//);
+    expect(screen.getByTestId('xp-bar')).toHaveTextContent('Lv.—— / 500 XP');
+    expect(screen.getByTestId('streak-banner')).toHaveTextContent('2/—');
     expect(within(screen.getByTestId('quest-notices')).getAllByText(':')).toHaveLength(1);
     expect(drawnText()).not.toMatch(RAW_VALUE_WORDS);
   });
