@@ -195,7 +195,7 @@ describe('QuestsScreen with values it cannot draw', () => {
     renderQuests();
     await screen.findByText('Quests');
     expect(screen.getByTestId('xp-bar')).toHaveTextContent('Lv.—— / 500 XP');
-    expect(screen.getByTestId('streak-banner')).toHaveTextContent('2/—');
+    expect(screen.getByTestId('streak-banner')).toHaveTextContent(/2\/—/);
     expect(within(screen.getByTestId('quest-notices')).getAllByText(':')).toHaveLength(1);
     expect(drawnText()).not.toMatch(RAW_VALUE_WORDS);
   });
