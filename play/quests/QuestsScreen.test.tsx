@@ -149,6 +149,17 @@ describe('QuestsScreen', () => {
   it.each<[string, () => void, string]>([
     ['without an amount', () => claim.mockResolvedValue({ ok: true }), 'Claimed  ZELVI!'],
     [
+      'with an amount as sent',
+      () => claim.mockResolvedValue({ ok: true, claimed: '5' }),
+      'Claimed 5 ZELVI!',
+    ],
+    // The JSON number 1e309 arrives as Infinity.
+    ...[Infinity, '1e309', '0x10', {}].map((claimed): [string, () => void, string] => [
+      `with ${JSON.stringify(claimed)} for its amount`,
+      () => claim.mockResolvedValue({ ok: true, claimed: claimed as never }),
+      'Claimed — ZELVI!',
+    ]),
+    [
       'refused',
       () => claim.mockResolvedValue({ ok: false, error: 'Nothing to claim yet' }),
       'Nothing to claim yet',
