@@ -88,7 +88,7 @@ describe('stakeProblem', () => {
     [[], '—', 'The minimum stake could not be read'],
     ['50000 ZELVI', '50.0K', null],
     ['70000abc', '70.0K', 'Minimum stake is 70.0K ZELVI'],
-  ])('a minimum of %j reads %j and gives %j for 60000', (minimum, shown, problem) => {
+  ])('a minimum of %p reads %p and gives %p for 60000', (minimum, shown, problem) => {
     const given = { tiers: TIERS, min_stake: minimum as never };
     expect(minimumText(given)).toBe(shown);
     expect(stakeProblem('60000', given, 1)).toBe(problem);
@@ -103,7 +103,7 @@ it.each<[unknown, string]>([
   ['1e309', '—'],
   ['0x10', '—'],
   [{}, '—'],
-])('a maximum of positions of %j reads %j', (max, text) => {
+])('a maximum of positions of %p reads %p', (max, text) => {
   expect(maxPositionsText({ max_positions: max as never })).toBe(text);
 });
 

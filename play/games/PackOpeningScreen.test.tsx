@@ -162,7 +162,7 @@ describe('PackOpeningScreen', () => {
 
   // The JSON number 1e309 arrives as Infinity.
   it.each<unknown>([Infinity, '1e309', 'Infinity', '0x10', '12abc', '1,549', {}, []])(
-    'a total of %j shows the unknown mark and no profit or loss line',
+    'a total of %p shows the unknown mark and no profit or loss line',
     async (total) => {
       openPack.mockResolvedValue({
         ...RESULT,
@@ -198,7 +198,7 @@ describe('PackOpeningScreen', () => {
   });
 
   it.each<unknown>([Infinity, '0x10', '12abc', {}])(
-    'an NFT value of %j shows the unknown mark',
+    'an NFT value of %p shows the unknown mark',
     async (value) => {
       openPack.mockResolvedValue({
         ...RESULT,

@@ -206,7 +206,7 @@ describe('ZelviRushScreen', () => {
 
   // The JSON number 1e309 arrives as Infinity.
   it.each<unknown>([Infinity, '1e309', 'Infinity', '0x10', '12abc', {}])(
-    'with %j for every figure of a spin, shows the unknown mark and announces nothing',
+    'with %p for every figure of a spin, shows the unknown mark and announces nothing',
     async (value) => {
       spin.mockResolvedValue({
         ok: true,

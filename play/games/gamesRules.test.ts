@@ -175,7 +175,7 @@ describe('figures of a spin that cannot be read', () => {
   // The JSON number 1e309 arrives as Infinity.
   const UNREADABLE: unknown[] = [Infinity, '1e309', 'Infinity', '0x10', '12abc', '1,549', {}, []];
 
-  it.each(UNREADABLE)('%j as a count, a running win or a free-spin total is unknown', (value) => {
+  it.each(UNREADABLE)('%p as a count, a running win or a free-spin total is unknown', (value) => {
     const steps = buildReplay([
       { type: 'free_spins_start', count: value },
       { type: 'win', cumulative_win: value },
@@ -193,7 +193,7 @@ describe('figures of a spin that cannot be read', () => {
     [null, undefined, 0],
     [' 40.5 ', 40.5, 40.5],
     [12, 12, 12],
-  ])('%j reads as %j (running win) and %j (count)', (value, amount, count) => {
+  ])('%p reads as %p (running win) and %p (count)', (value, amount, count) => {
     const [start, win] = buildReplay([
       { type: 'free_spins_start', count: value },
       { type: 'win', cumulative_win: value },

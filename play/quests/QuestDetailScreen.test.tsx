@@ -210,7 +210,7 @@ describe('QuestDetailScreen', () => {
 
   // The JSON number 1e309 arrives as Infinity.
   it.each<unknown>([Infinity, '1e309', 'Infinity', '0x10', '12abc', {}])(
-    'shows the unknown mark for times and requirements of %j',
+    'shows the unknown mark for times and requirements of %p',
     async (value) => {
       const odd = value as never;
       await renderDetail('raid', {

@@ -154,8 +154,15 @@ describe('QuestsScreen', () => {
       'Claimed 5 ZELVI!',
     ],
     // The JSON number 1e309 arrives as Infinity.
-    ...[Infinity, '1e309', '0x10', {}].map((claimed): [string, () => void, string] => [
-      `with ${JSON.stringify(claimed)} for its amount`,
+    ...(
+      [
+        ['Infinity', Infinity],
+        ['"1e309"', '1e309'],
+        ['"0x10"', '0x10'],
+        ['an object', {}],
+      ] as const
+    ).map(([label, claimed]): [string, () => void, string] => [
+      `with ${label} for its amount`,
       () => claim.mockResolvedValue({ ok: true, claimed: claimed as never }),
       'Claimed — ZELVI!',
     ]),

@@ -155,7 +155,7 @@ describe('times and bars', () => {
     [0, '', '0h'],
     [undefined, '—', '—'],
     ...UNREADABLE.map((value): [unknown, string, string] => [value, '—', '—']),
-  ])('%j seconds read as the cooldown %j and %j whole hours up', (seconds, cooldown, hours) => {
+  ])('%p seconds read as the cooldown %p and %p whole hours up', (seconds, cooldown, hours) => {
     expect(cooldownText(seconds)).toBe(cooldown);
     expect(hoursUpText(seconds)).toBe(hours);
   });
@@ -165,7 +165,7 @@ describe('times and bars', () => {
     [String(NOW / 1000 + 90000), '1d 1h left'],
     [0, 'Fully vested'],
     ...UNREADABLE.map((value): [unknown, string] => [value, '—']),
-  ])('a vesting end of %j reads %j', (end, text) => {
+  ])('a vesting end of %p reads %p', (end, text) => {
     expect(timeLeftText(end, NOW)).toBe(text);
   });
 

@@ -92,7 +92,7 @@ describe('GiveawayCard header and figures', () => {
 
   // The JSON number 1e309 arrives as Infinity.
   it.each<unknown>([Infinity, '1e309', 'Infinity', '0x10', '12abc', '1,549', {}, []])(
-    'shows the unknown mark for figures of %j',
+    'shows the unknown mark for figures of %p',
     (value) => {
       const odd = value as never;
       renderCard({

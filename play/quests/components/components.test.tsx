@@ -103,7 +103,7 @@ it('fills the XP bar and a vesting bar without a divisor', () => {
 // The JSON number 1e309 arrives as Infinity.
 const UNREADABLE: unknown[] = [Infinity, '1e309', 'Infinity', '0x10', '12abc', '1,549', {}, []];
 
-describe.each(UNREADABLE)('figures of %j', (value) => {
+describe.each(UNREADABLE)('figures of %p', (value) => {
   const odd = value as never;
   const noRawValue = () => {
     expect(drawnText()).not.toMatch(/Infinity|\d+[hm]\b.*NaN|1e309/);
