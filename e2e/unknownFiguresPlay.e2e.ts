@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { gamesState } from '../fake-service/modules/games';
 import type { LogEntry } from '../fake-service/types';
 import { openApp, signedInStorage, useHarness } from './harness';
-import { settle } from './support';
+import { holdStill, settle } from './support';
 
 /**
  * Figures the service may send that no reading can use, as they stand in the reply's text: the
@@ -26,6 +26,15 @@ const FIGURE = '@figure@';
 /** The body as JSON text, every `FIGURE` replaced by the raw figure. */
 const withFigure = (body: unknown, raw: string) =>
   JSON.stringify(body).split(JSON.stringify(FIGURE)).join(raw);
+
+/** Waits until `check` holds, trying every 50 ms. */
+async function eventuallyOnPage(check: () => Promise<boolean>, timeout = 15000): Promise<void> {
+  const end = Date.now() + timeout;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error('condition not met in time');
+    await settle(50);
+  }
+}
 
 const rawReply = (data: string) => ({ raw: { contentType: 'application/json', data } });
 
@@ -88,8 +97,17 @@ describe('figures the play screens cannot read', () => {
       });
       await page.getByTestId('slot-placeholder').waitFor({ timeout: 15000 });
       await page.clock.pauseAt(Date.now() + 1000);
+      // The screen may still move as the shell around it finishes drawing.
+      await holdStill(page.getByTestId('slot-spin'));
       await page.getByTestId('slot-spin').click();
-      await page.getByTestId('slot-grid').waitFor();
+      await eventuallyOnPage(async () =>
+        (await serviceLog()).some((entry) => entry.path === '/zelvi_rush_spin.php'),
+      );
+      // The replay's first frame stands at 0 ms from the reply, on the paused clock.
+      await eventuallyOnPage(async () => {
+        await page.clock.runFor(0);
+        return (await page.getByTestId('slot-grid').count()) > 0;
+      });
       await page.clock.runFor(600);
       await page
         .getByTestId('slot-free-spins')
