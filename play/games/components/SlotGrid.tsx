@@ -1,9 +1,12 @@
 import { memo, useEffect, useState } from 'react';
-import { Animated, StyleSheet, Text, View } from 'react-native';
+import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { readFigure } from '../../../ui/readFigure';
 import { colors, fonts, radius } from '../../../ui/theme';
 import { ZR_GRID_COLS, ZR_SYMBOL_COLORS, ZR_SYMBOL_EMOJI, type SlotGridRows } from '../gamesApi';
+
+// Only the native app has the native animation driver; the web build would warn on each start.
+const useNativeDriver = Platform.OS !== 'web';
 
 interface SlotGridProps {
   grid?: SlotGridRows;
@@ -18,7 +21,7 @@ const own = <T,>(table: Record<number, T>, id: unknown): T | undefined =>
 function Badge({ value, color }: { value: number; color: string }) {
   const [scale] = useState(() => new Animated.Value(0));
   useEffect(() => {
-    Animated.timing(scale, { toValue: 1, duration: 200, useNativeDriver: true }).start();
+    Animated.timing(scale, { toValue: 1, duration: 200, useNativeDriver }).start();
   }, [scale]);
   return (
     <Animated.View style={[styles.badge, { backgroundColor: color, transform: [{ scale }] }]}>
@@ -47,7 +50,7 @@ const Cell = memo(function Cell({ row, col, symbol, winning, multiplier }: CellP
       toValue: 1,
       duration: 200,
       delay: (row * ZR_GRID_COLS + col) * 15,
-      useNativeDriver: true,
+      useNativeDriver,
     }).start();
   }, [opacity, row, col]);
   const color = own(ZR_SYMBOL_COLORS, symbol) ?? colors.text;
