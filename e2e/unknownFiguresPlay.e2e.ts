@@ -14,6 +14,8 @@ import { holdStill, settle } from './support';
  * cannot write), texts that are not plain decimals, an object and a list.
  */
 const UNREADABLE = ['1e309', '"1e309"', '"Infinity"', '"0x10"', '"12abc"', '"1,549"', '{}', '[]'];
+/** Those written as a number or a text (a giveaway already shows an object or a list as unknown). */
+const NUMBER_OR_TEXT = UNREADABLE.filter((raw) => raw !== '{}' && raw !== '[]');
 /** Those that a reading by the leading number cannot use either. */
 const NO_LEADING_NUMBER = ['1e309', '"1e309"', '"Infinity"', '{}', '[]'];
 
@@ -241,7 +243,7 @@ describe('figures the play screens cannot read', () => {
     });
   }
 
-  for (const figure of UNREADABLE) {
+  for (const figure of NUMBER_OR_TEXT) {
     it(`a giveaway with ${figure} for its reward and counts`, async () => {
       answerRaw(
         '/giveaways.php',
