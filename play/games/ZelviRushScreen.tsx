@@ -102,10 +102,7 @@ export function ZelviRushScreen() {
         case 'free_spins_end':
           setFreeSpins(0);
           if (step.totalWin === null || step.totalWin > 0) {
-            showToast(
-              t('games.free_spins_total', { amount: showZelvi(step.totalWin) }),
-              'success',
-            );
+            showToast(t('games.free_spins_total', { amount: showZelvi(step.totalWin) }), 'success');
           }
           break;
         case 'no_win':

@@ -240,9 +240,7 @@ export function QuestDetailScreen() {
           {minZelvi === null || minZelvi > 0 ? (
             <Row label="Hold" value={`${showZelvi(minZelvi, 0)} ZELVI`} />
           ) : null}
-          {minSol === null || minSol > 0 ? (
-            <Row label="SOL" value={showFigure(minSol)} />
-          ) : null}
+          {minSol === null || minSol > 0 ? <Row label="SOL" value={showFigure(minSol)} /> : null}
           {availability.level_locked ? (
             <Text style={styles.locked}>
               Level {figureText(availability.level_required)} required to unlock

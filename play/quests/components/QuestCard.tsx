@@ -67,9 +67,7 @@ export const QuestCard = memo(function QuestCard({
       <Text style={styles.reward} testID={`quest-reward-${slug}`}>
         {formatZelvi(row?.reward ?? 0)} ZELVI
         {row && row.xp > 0 ? <Text style={styles.xp}>{` +${row.xp} XP`}</Text> : null}
-        {count !== null && count > 0 ? (
-          <Text style={styles.count}>{` x${count}`}</Text>
-        ) : null}
+        {count !== null && count > 0 ? <Text style={styles.count}>{` x${count}`}</Text> : null}
       </Text>
       {activeQuest ? (
         <View style={styles.progress}>

@@ -29,8 +29,7 @@ export function StreakBanner({ streak }: { streak: QuestStreak }) {
   const current = read ?? 0;
   const bonus = bonusText(streak.bonus_amount);
   // Only a target that draws its dots can be reached, and only a real amount is a bonus.
-  const reached =
-    dots > 0 && read !== null && read >= (streak.target as number);
+  const reached = dots > 0 && read !== null && read >= (streak.target as number);
   return (
     <View style={styles.card} testID="streak-banner">
       <View style={styles.top}>
