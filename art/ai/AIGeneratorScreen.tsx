@@ -550,6 +550,11 @@ const styles = StyleSheet.create({
   chipSub: { ...fonts.regular, color: colors.textMuted, fontSize: fonts.sizes.xs },
   costCard: { alignItems: 'center' },
   costText: { ...fonts.semibold, color: colors.text, fontSize: fonts.sizes.md },
-  empty: { ...fonts.regular, color: colors.textMuted, textAlign: 'center', padding: spacing.xl },
+  empty: {
+    ...fonts.regular,
+    color: colors.textSecondary,
+    textAlign: 'center',
+    padding: spacing.xl,
+  },
   footer: { gap: spacing.sm, marginTop: spacing.sm },
 });

@@ -108,7 +108,12 @@ const styles = StyleSheet.create({
   box: { gap: spacing.sm },
   countRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   count: { ...fonts.semibold, color: colors.textSecondary, fontSize: fonts.sizes.md },
-  empty: { ...fonts.regular, color: colors.textMuted, textAlign: 'center', padding: spacing.lg },
+  empty: {
+    ...fonts.regular,
+    color: colors.textSecondary,
+    textAlign: 'center',
+    padding: spacing.lg,
+  },
   card: { gap: spacing.sm },
   cardHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   name: { ...fonts.bold, color: colors.text, fontSize: fonts.sizes.lg, flex: 1 },

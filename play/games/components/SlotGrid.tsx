@@ -1,5 +1,5 @@
 import { memo, useEffect, useState } from 'react';
-import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
+import { Animated, Platform, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { readFigure } from '../../../ui/readFigure';
 import { colors, fonts, radius } from '../../../ui/theme';
@@ -75,7 +75,7 @@ const Cell = memo(function Cell({ row, col, symbol, winning, multiplier }: CellP
 export function SlotGrid({ grid, winCells, multipliers }: SlotGridProps) {
   if (!Array.isArray(grid) || grid.length === 0) return null;
   return (
-    <View style={styles.grid} testID="slot-grid">
+    <View style={[styles.grid, leftToRight]} testID="slot-grid">
       {grid.map((cells, row) => (
         <View key={`row-${row}`} style={styles.row}>
           {(Array.isArray(cells) ? cells : []).map((symbol, col) => {
@@ -100,6 +100,11 @@ export function SlotGrid({ grid, winCells, multipliers }: SlotGridProps) {
     </View>
   );
 }
+
+// Column 0 is the service's first column: it stands at the left in every language. The web
+// renderer names the layout's direction `writingDirection` and warns on `direction`.
+const webLeftToRight: TextStyle = { writingDirection: 'ltr' };
+const leftToRight = Platform.OS === 'web' ? webLeftToRight : { direction: 'ltr' as const };
 
 const styles = StyleSheet.create({
   grid: { alignSelf: 'center' },
