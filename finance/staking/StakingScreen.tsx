@@ -21,8 +21,8 @@ import { PositionCard } from './PositionCard';
 import { claimStake, stake } from './stakingApi';
 import { stakingKeys } from './stakingKeys';
 import {
-  DEFAULT_MAX_POSITIONS,
   historyOf,
+  maxPositionsText,
   minimumText,
   positionsOf,
   stakeProblem,
@@ -123,8 +123,7 @@ export function StakingScreen() {
   const tiers = tiersOf(status);
   const positions = positionsOf(status);
   const history = historyOf(status).slice(0, HISTORY_ROWS);
-  const maxPositions =
-    typeof status?.max_positions === 'number' ? status.max_positions : DEFAULT_MAX_POSITIONS;
+  const maxPositions = maxPositionsText(status);
 
   return (
     <ScrollView

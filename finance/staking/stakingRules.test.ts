@@ -1,5 +1,12 @@
 import type { StakePosition, StakingStatus } from './stakingApi';
-import { formatTimeLeft, positionProgress, stakeProblem, tiersOf } from './stakingRules';
+import {
+  formatTimeLeft,
+  maxPositionsText,
+  minimumText,
+  positionProgress,
+  stakeProblem,
+  tiersOf,
+} from './stakingRules';
 
 const position = (fields: Partial<StakePosition>): StakePosition => ({
   id: 1,
@@ -71,6 +78,33 @@ describe('stakeProblem', () => {
   ])('%j with tier %#', (amount, given, tier, expected) => {
     expect(stakeProblem(amount, given, tier)).toBe(expected);
   });
+
+  // The JSON number 1e309 arrives as Infinity; the minimum is read by its leading number.
+  it.each<[unknown, string, string | null]>([
+    [Infinity, '—', 'The minimum stake could not be read'],
+    ['1e309', '—', 'The minimum stake could not be read'],
+    ['Infinity', '—', 'The minimum stake could not be read'],
+    [{}, '—', 'The minimum stake could not be read'],
+    [[], '—', 'The minimum stake could not be read'],
+    ['50000 ZELVI', '50.0K', null],
+    ['70000abc', '70.0K', 'Minimum stake is 70.0K ZELVI'],
+  ])('a minimum of %p reads %p and gives %p for 60000', (minimum, shown, problem) => {
+    const given = { tiers: TIERS, min_stake: minimum as never };
+    expect(minimumText(given)).toBe(shown);
+    expect(stakeProblem('60000', given, 1)).toBe(problem);
+  });
+});
+
+it.each<[unknown, string]>([
+  [undefined, '10'],
+  [25, '25'],
+  ['25', '25'],
+  [Infinity, '—'],
+  ['1e309', '—'],
+  ['0x10', '—'],
+  [{}, '—'],
+])('a maximum of positions of %p reads %p', (max, text) => {
+  expect(maxPositionsText({ max_positions: max as never })).toBe(text);
 });
 
 it('lists tiers in ascending number and ignores a tiers field that is not an object', () => {

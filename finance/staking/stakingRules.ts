@@ -1,5 +1,6 @@
 import { formatZelvi } from '../../ui/formatZelvi';
-import { readAmount, readPlainDecimal } from '../../ui/readAmount';
+import { readPlainDecimal } from '../../ui/readAmount';
+import { readFigure, readLeadingFigure, showFigure, showZelvi } from '../../ui/readFigure';
 import type { StakeHistoryEntry, StakePosition, StakeTier, StakingStatus } from './stakingApi';
 import { objectRows } from '../../ui/keyedRows';
 
@@ -43,9 +44,19 @@ export function secondsLeftOf(position: StakePosition): number {
 const hasMinimum = (status: StakingStatus | undefined) =>
   status?.min_stake !== undefined && status.min_stake !== null;
 
-/** The minimum as the label and its toast write it ("50.0K"). */
+/** The minimum as the label and its toast write it ("50.0K"); the unknown mark when unreadable. */
 export function minimumText(status: StakingStatus | undefined): string {
-  return formatZelvi(hasMinimum(status) ? status!.min_stake : DEFAULT_MIN_STAKE, 0);
+  return hasMinimum(status)
+    ? showZelvi(readLeadingFigure(status!.min_stake), 0)
+    : formatZelvi(DEFAULT_MIN_STAKE, 0);
+}
+
+/** The heading's maximum of positions: `max_positions`, 10 without one, or the unknown mark. */
+export function maxPositionsText(status: StakingStatus | undefined): string {
+  const sent = status?.max_positions;
+  return sent === undefined || sent === null
+    ? String(DEFAULT_MAX_POSITIONS)
+    : showFigure(readFigure(sent));
 }
 
 /**
@@ -60,8 +71,11 @@ export function stakeProblem(
 ): string | null {
   const amount = readPlainDecimal(amountText);
   if (!Number.isFinite(amount) || amount <= 0) return 'Enter a valid amount';
-  if (hasMinimum(status) && amount < readAmount(status!.min_stake)) {
-    return `Minimum stake is ${minimumText(status)} ZELVI`;
+  if (hasMinimum(status)) {
+    const minimum = readLeadingFigure(status!.min_stake);
+    // A minimum that cannot be read cannot be met: nothing is staked against it.
+    if (minimum === null) return 'The minimum stake could not be read';
+    if (amount < minimum) return `Minimum stake is ${minimumText(status)} ZELVI`;
   }
   const tiers = tiersOf(status);
   if (tiers.length > 0 && !tiers.some(([offered]) => offered === tier)) {

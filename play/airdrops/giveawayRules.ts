@@ -1,4 +1,5 @@
 import { formatLocaleNumber } from '../../ui/formatLocaleNumber';
+import { readFigure, showFigure } from '../../ui/readFigure';
 import { colors } from '../../ui/theme';
 import type { GiveawayEntry } from './api';
 
@@ -7,25 +8,17 @@ export function isFlagSet(flag: unknown): boolean {
   return flag === 1;
 }
 
-const PLAIN_NUMBER = /^\s*-?\d+(?:\.\d+)?\s*$/;
-
 /**
- * The reward per winner in the device's locale form, or a dash when it is not a number (a
- * decimal text is read as its number).
+ * The reward per winner in the device's locale form, or the unknown mark when it cannot be read
+ * (a decimal text is read as its number).
  */
 export function rewardText(value: unknown): string {
-  const n =
-    typeof value === 'number'
-      ? value
-      : typeof value === 'string' && PLAIN_NUMBER.test(value)
-        ? Number(value)
-        : NaN;
-  return Number.isFinite(n) ? formatLocaleNumber(n) : '—';
+  return showFigure(readFigure(value), formatLocaleNumber);
 }
 
-/** A count as it comes; a dash when there is none. */
+/** A count as its number; the unknown mark when there is none or it cannot be read. */
 export function countText(value: unknown): string {
-  return typeof value === 'number' || typeof value === 'string' ? String(value) : '—';
+  return showFigure(readFigure(value));
 }
 
 export interface StatusLook {

@@ -37,4 +37,20 @@ describe('the games hub', () => {
     expect(screen.getByText('player2')).toBeOnTheScreen();
     expect(drawnText()).not.toMatch(RAW_VALUE_WORDS);
   });
+
+  // The JSON number 1e309 arrives as Infinity.
+  it.each<[unknown, string]>([
+    [1549.5, '1.5K'],
+    [' 120 ', '120.00'],
+    [Infinity, '—'],
+    ['1e309', '—'],
+    ['0x10', '—'],
+    ['12abc', '—'],
+    ['1,549', '—'],
+    [{}, '—'],
+  ])('draws a recent total of %p as %p', async (total, shown) => {
+    getRecentPacks.mockResolvedValue({ packs: [pack(1, { total_value: total as never })] });
+    renderScreen(<GamesScreen />, createTestQueryClient());
+    expect(await screen.findByTestId('recent-pack-value-1')).toHaveTextContent(shown);
+  });
 });

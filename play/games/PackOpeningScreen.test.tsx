@@ -4,6 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import '../../i18n/i18n';
 import { haptics } from '../../shell/platform/haptics';
 import { createTestQueryClient } from '../../testing/queryClient';
+import { drawnText, RAW_VALUE_WORDS } from '../../testing/drawnText';
 import { renderScreen } from '../../testing/renderScreen';
 import { useToast } from '../../ui/useToast';
 import * as api from './gamesApi';
@@ -158,4 +159,58 @@ describe('PackOpeningScreen', () => {
     expect(screen.getByText('SPARK Pack')).toBeOnTheScreen();
     expect(openPack).toHaveBeenCalledTimes(2);
   });
+
+  // The JSON number 1e309 arrives as Infinity.
+  it.each<unknown>([Infinity, '1e309', 'Infinity', '0x10', '12abc', '1,549', {}, []])(
+    'a total of %p shows the unknown mark and no profit or loss line',
+    async (total) => {
+      openPack.mockResolvedValue({
+        ...RESULT,
+        category: 'PERFECT',
+        total_value: total,
+        price_paid: 2000,
+      } as api.PackOpenResult);
+      renderPacks();
+      await act(async () => fireEvent.press(screen.getByTestId('pack-open')));
+      expect(screen.getByTestId('pack-banner')).toHaveTextContent('JACKPOT!');
+      expect(screen.getByTestId('pack-total')).toHaveTextContent('— ZELVI');
+      expect(screen.queryByTestId('pack-profit')).toBeNull();
+      expect(drawnText()).not.toMatch(/Infinity|\b16 ZELVI|-2,000/);
+      expect(drawnText()).not.toMatch(RAW_VALUE_WORDS);
+    },
+  );
+
+  it.each<[string, unknown, unknown, string, string | null]>([
+    ['an unreadable price paid', 1500, '0x10', '1,500 ZELVI', null],
+    ['a price paid as decimal text', ' 1500.5 ', '3000.5', '1,500.5 ZELVI', '-1,500 ZELVI'],
+    ['a profit', 2500, 2000, '2,500 ZELVI', '+500 ZELVI'],
+  ])('with %s the result reads %p and %p', async (_label, total, paid, shown, profit) => {
+    openPack.mockResolvedValue({
+      ...RESULT,
+      total_value: total,
+      price_paid: paid,
+    } as api.PackOpenResult);
+    renderPacks();
+    await act(async () => fireEvent.press(screen.getByTestId('pack-open')));
+    expect(screen.getByTestId('pack-total')).toHaveTextContent(shown);
+    if (profit === null) expect(screen.queryByTestId('pack-profit')).toBeNull();
+    else expect(screen.getByTestId('pack-profit')).toHaveTextContent(profit);
+  });
+
+  it.each<unknown>([Infinity, '0x10', '12abc', {}])(
+    'an NFT value of %p shows the unknown mark',
+    async (value) => {
+      openPack.mockResolvedValue({
+        ...RESULT,
+        nfts: [
+          { rarity: 'Rare', final_value: value },
+          { rarity: 'Epic', final_value: '250' },
+        ],
+      } as api.PackOpenResult);
+      renderPacks();
+      await act(async () => fireEvent.press(screen.getByTestId('pack-open')));
+      expect(screen.getByTestId('pack-nft-0')).toHaveTextContent('Rare— ZELVI');
+      expect(screen.getByTestId('pack-nft-1')).toHaveTextContent('Epic250 ZELVI');
+    },
+  );
 });

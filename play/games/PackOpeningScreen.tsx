@@ -8,6 +8,7 @@ import { balanceKeys } from '../../shell/balance/balanceQuery';
 import { haptics } from '../../shell/platform/haptics';
 import { Button, Card, ScreenHeader } from '../../ui';
 import { formatZelvi } from '../../ui/formatZelvi';
+import { readFigure } from '../../ui/readFigure';
 import { colors, fonts, radius, spacing } from '../../ui/theme';
 import { useInFlight } from '../../ui/useInFlight';
 import { useToast } from '../../ui/useToast';
@@ -45,7 +46,7 @@ export function PackOpeningScreen() {
   // The result card is made anew for every opening.
   const [resultId, setResultId] = useState(0);
   // The balance the latest opening reported; none shows no line rather than a false zero.
-  const [balance, setBalance] = useState<number | string | null>(null);
+  const [balance, setBalance] = useState<number | null>(null);
 
   const pack = PACK_TYPES.find((entry) => entry.name === selected) ?? PACK_TYPES[3];
 
@@ -96,8 +97,8 @@ export function PackOpeningScreen() {
               key={resultId}
               nfts={objectRows<PackNft>(result.nfts)}
               category={result.category}
-              totalValue={Number(result.total_value) || 0}
-              pricePaid={Number(result.price_paid) || 0}
+              totalValue={readFigure(result.total_value)}
+              pricePaid={readFigure(result.price_paid)}
             />
             <Button
               title={t('games.open_another', { name: selected })}

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { formatZelvi } from '../../ui/formatZelvi';
+import { readFigure, showZelvi } from '../../ui/readFigure';
 import { colors, fonts, radius, spacing } from '../../ui/theme';
 import { timeAgo } from '../../ui/timeAgo';
 import type { RecentPack } from './gamesApi';
@@ -27,7 +27,7 @@ export const RecentPackRow = memo(function RecentPackRow({ pack }: { pack: Recen
           style={[styles.value, pack.category === 'PERFECT' && styles.gold]}
           testID={`recent-pack-value-${pack.id}`}
         >
-          {formatZelvi(pack.total_value)}
+          {showZelvi(readFigure(pack.total_value))}
         </Text>
         {roi !== null ? (
           <Text

@@ -4,6 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import '../../i18n/i18n';
 import { haptics } from '../../shell/platform/haptics';
 import { createTestQueryClient } from '../../testing/queryClient';
+import { drawnText, RAW_VALUE_WORDS } from '../../testing/drawnText';
 import { renderScreen } from '../../testing/renderScreen';
 import { useToast } from '../../ui/useToast';
 import * as api from './gamesApi';
@@ -202,4 +203,43 @@ describe('ZelviRushScreen', () => {
     await at(1500);
     expect(screen.getByTestId('slot-cell-0,0')).toBe(before);
   });
+
+  // The JSON number 1e309 arrives as Infinity.
+  it.each<unknown>([Infinity, '1e309', 'Infinity', '0x10', '12abc', {}])(
+    'with %p for every figure of a spin, shows the unknown mark and announces nothing',
+    async (value) => {
+      spin.mockResolvedValue({
+        ok: true,
+        total_win: value,
+        balance_after: { total: value },
+        frames: [
+          { type: 'grid', grid: GRID },
+          { type: 'free_spins_start', count: value },
+          {
+            type: 'win',
+            clusters: [{ cells: [[0, 0]] }],
+            multipliers: { '0,0': value },
+            cumulative_win: value,
+          },
+          { type: 'free_spins_end', total_fs_win: value },
+        ],
+      } as api.SpinResult);
+      renderSlot();
+      await act(async () => fireEvent.press(spinButton()));
+      await at(600);
+      expect(screen.getByTestId('slot-free-spins')).toHaveTextContent('⭐ — Free Spins remaining');
+      expect(useToast.getState().message).toBe('— Free Spins remaining');
+      await at(1200);
+      expect(screen.getByTestId('slot-last-win')).toHaveTextContent('Last Win— ZELVI—x multiplier');
+      await at(900);
+      expect(useToast.getState().message).toBe('Free spins total: — ZELVI!');
+      await at(600 + 500 + 3000);
+      expect(screen.queryByTestId('win-overlay')).toBeNull();
+      expect(haptics.success).not.toHaveBeenCalled();
+      expect(screen.getByTestId('slot-last-win')).toHaveTextContent(/— ZELVI/);
+      expect(screen.queryByTestId('slot-balance')).toBeNull();
+      expect(drawnText()).not.toMatch(/Infinity|\bx16\b|\b0 ZELVI/);
+      expect(drawnText()).not.toMatch(RAW_VALUE_WORDS);
+    },
+  );
 });

@@ -8,6 +8,7 @@ import { balanceKeys } from '../../shell/balance/balanceQuery';
 import { haptics } from '../../shell/platform/haptics';
 import { Button, Card, ScreenHeader } from '../../ui';
 import { formatZelvi } from '../../ui/formatZelvi';
+import { readFigure, showZelvi, UNKNOWN_AMOUNT } from '../../ui/readFigure';
 import { colors, fonts, radius, spacing } from '../../ui/theme';
 import { useInFlight } from '../../ui/useInFlight';
 import { useToast } from '../../ui/useToast';
@@ -43,11 +44,13 @@ export function ZelviRushScreen() {
   const [grid, setGrid] = useState<SlotGridRows | null>(null);
   const [winCells, setWinCells] = useState<ReadonlySet<string>>(EMPTY_CELLS);
   const [multipliers, setMultipliers] = useState<Record<string, number>>({});
-  const [amount, setAmount] = useState(0);
+  // The win on show; null when the service sent one that cannot be read.
+  const [amount, setAmount] = useState<number | null>(0);
   const [overlay, setOverlay] = useState(false);
-  const [freeSpins, setFreeSpins] = useState(0);
+  // Free spins left; null when the award could not be read (the pill shows the unknown mark).
+  const [freeSpins, setFreeSpins] = useState<number | null>(0);
   // The balance the latest spin reported; none shows no line rather than a false zero.
-  const [balance, setBalance] = useState<number | string | null>(null);
+  const [balance, setBalance] = useState<number | null>(null);
   const [spinBet, setSpinBet] = useState<number | null>(null);
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
   const mounted = useRef(true);
@@ -76,7 +79,9 @@ export function ZelviRushScreen() {
           setGrid(step.grid);
           setWinCells(EMPTY_CELLS);
           setMultipliers({});
-          if (step.firstOfFreeSpin) setFreeSpins((count) => Math.max(0, count - 1));
+          if (step.firstOfFreeSpin) {
+            setFreeSpins((count) => (count === null ? null : Math.max(0, count - 1)));
+          }
           break;
         case 'win':
           setWinCells(new Set(step.cells));
@@ -89,15 +94,15 @@ export function ZelviRushScreen() {
           break;
         case 'free_spins_start':
           setFreeSpins(step.count);
-          showToast(t('games.free_spins_remaining', { count: step.count }), 'success');
+          showToast(
+            t('games.free_spins_remaining', { count: step.count ?? UNKNOWN_AMOUNT }),
+            'success',
+          );
           break;
         case 'free_spins_end':
           setFreeSpins(0);
-          if (step.totalWin > 0) {
-            showToast(
-              t('games.free_spins_total', { amount: formatZelvi(step.totalWin) }),
-              'success',
-            );
+          if (step.totalWin === null || step.totalWin > 0) {
+            showToast(t('games.free_spins_total', { amount: showZelvi(step.totalWin) }), 'success');
           }
           break;
         case 'no_win':
@@ -150,8 +155,14 @@ export function ZelviRushScreen() {
         setSpinBet(sent);
         const frames = Array.isArray(reply.frames) ? reply.frames : [];
         const length = frames.length > 0 ? playFrames(frames) : 0;
-        const total = typeof reply.total_win === 'number' ? reply.total_win : 0;
-        if (total > 0) {
+        const total =
+          reply.total_win === undefined || reply.total_win === null
+            ? 0
+            : readFigure(reply.total_win);
+        if (total === null) {
+          // A win that cannot be read is not announced: the card below shows the unknown mark.
+          later(length, () => setAmount(null));
+        } else if (total > 0) {
           later(length + OVERLAY_DELAY_MS, () => {
             setAmount(total);
             setOverlay(true);
@@ -188,10 +199,10 @@ export function ZelviRushScreen() {
             {t('games.balance', { amount: formatZelvi(balance) })}
           </Text>
         ) : null}
-        {freeSpins > 0 ? (
+        {freeSpins === null || freeSpins > 0 ? (
           <View style={styles.pill} testID="slot-free-spins">
             <Text style={styles.pillText}>
-              ⭐ {t('games.free_spins_remaining', { count: freeSpins })}
+              ⭐ {t('games.free_spins_remaining', { count: freeSpins ?? UNKNOWN_AMOUNT })}
             </Text>
           </View>
         ) : null}
@@ -203,7 +214,7 @@ export function ZelviRushScreen() {
               <Text style={styles.placeholderText}>{t('games.tap_to_spin')}</Text>
             </Card>
           )}
-          {overlay && amount > 0 ? (
+          {overlay && amount !== null && amount > 0 ? (
             <View style={styles.overlayLayer} pointerEvents="none">
               <WinOverlay amount={amount} bet={ratioBet} visible={overlay} />
             </View>
@@ -238,12 +249,14 @@ export function ZelviRushScreen() {
           onPress={handleSpin}
           testID="slot-spin"
         />
-        {amount > 0 && !overlay ? (
+        {(amount === null || amount > 0) && !overlay ? (
           <Card style={styles.lastWin} testID="slot-last-win">
             <Text style={styles.lastWinLabel}>{t('games.last_win')}</Text>
-            <Text style={styles.lastWinAmount}>{formatZelvi(amount)} ZELVI</Text>
+            <Text style={styles.lastWinAmount}>{showZelvi(amount)} ZELVI</Text>
             <Text style={styles.lastWinRatio}>
-              {t('games.multiplier', { value: (amount / ratioBet).toFixed(1) })}
+              {t('games.multiplier', {
+                value: amount === null ? UNKNOWN_AMOUNT : (amount / ratioBet).toFixed(1),
+              })}
             </Text>
           </Card>
         ) : null}

@@ -1,5 +1,5 @@
 import { apiClient } from '../../shell/http/apiClient';
-import { readExactAmount } from '../../ui/readAmount';
+import { readFigure } from '../../ui/readFigure';
 
 /** The balance right after an opening or a spin. */
 export interface BalanceAfter {
@@ -7,10 +7,9 @@ export interface BalanceAfter {
 }
 
 /** The balance a paid reply reports, or null when it sends none that reads as an amount. */
-export function balanceTotalOf(after: unknown): number | string | null {
+export function balanceTotalOf(after: unknown): number | null {
   if (after === null || typeof after !== 'object') return null;
-  const total = (after as BalanceAfter).total;
-  return Number.isFinite(readExactAmount(total)) ? (total as number | string) : null;
+  return readFigure((after as BalanceAfter).total);
 }
 
 export interface PackType {
@@ -26,7 +25,7 @@ export type PackRarity = string;
 
 export interface PackNft {
   rarity?: PackRarity;
-  final_value?: number;
+  final_value?: number | string;
 }
 
 export interface PackOpenResult {
@@ -34,8 +33,8 @@ export interface PackOpenResult {
   message?: string;
   nfts?: PackNft[];
   category?: PackCategory | string;
-  total_value?: number;
-  price_paid?: number;
+  total_value?: number | string;
+  price_paid?: number | string;
   balance_after?: BalanceAfter;
 }
 

@@ -170,3 +170,35 @@ describe('buildReplay', () => {
     });
   });
 });
+
+describe('figures of a spin that cannot be read', () => {
+  // The JSON number 1e309 arrives as Infinity.
+  const UNREADABLE: unknown[] = [Infinity, '1e309', 'Infinity', '0x10', '12abc', '1,549', {}, []];
+
+  it.each(UNREADABLE)('%p as a count, a running win or a free-spin total is unknown', (value) => {
+    const steps = buildReplay([
+      { type: 'free_spins_start', count: value },
+      { type: 'win', cumulative_win: value },
+      { type: 'free_spins_end', total_fs_win: value },
+    ]).steps.map(({ step }) => step);
+    expect(steps).toEqual([
+      { kind: 'free_spins_start', count: null },
+      { kind: 'win', cells: [], multipliers: {}, amount: null },
+      { kind: 'free_spins_end', totalWin: null },
+    ]);
+  });
+
+  it.each<[unknown, number | null | undefined, number]>([
+    [undefined, undefined, 0],
+    [null, undefined, 0],
+    [' 40.5 ', 40.5, 40.5],
+    [12, 12, 12],
+  ])('%p reads as %p (running win) and %p (count)', (value, amount, count) => {
+    const [start, win] = buildReplay([
+      { type: 'free_spins_start', count: value },
+      { type: 'win', cumulative_win: value },
+    ]).steps.map(({ step }) => step);
+    expect(start).toEqual({ kind: 'free_spins_start', count });
+    expect(win).toMatchObject({ amount });
+  });
+});

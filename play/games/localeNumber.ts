@@ -1,7 +1,12 @@
-/** A number in the device's locale form: digit grouping and at most `maxDecimals` decimals. */
+import { readFigure, UNKNOWN_AMOUNT } from '../../ui/readFigure';
+
+/**
+ * A figure in the device's locale form: digit grouping and at most `maxDecimals` decimals; the
+ * unknown mark for one that cannot be read.
+ */
 export function localeNumber(value: unknown, maxDecimals = 3): string {
-  const number = typeof value === 'number' ? value : Number(value);
-  if (!Number.isFinite(number)) return '0';
+  const number = readFigure(value);
+  if (number === null) return UNKNOWN_AMOUNT;
   return new Intl.NumberFormat(undefined, { maximumFractionDigits: maxDecimals }).format(number);
 }
 

@@ -1,3 +1,4 @@
+import { readFigure } from '../../ui/readFigure';
 import type { SlotGridRows, SpinFrame, WinCluster } from './gamesApi';
 
 /** One change the replay makes to the screen at its instant. */
@@ -7,11 +8,13 @@ export type ReplayStep =
       kind: 'win';
       cells: string[];
       multipliers: Record<string, number>;
-      amount: number | undefined;
+      /** The running win; null when the frame sent one that cannot be read, undefined for none. */
+      amount: number | null | undefined;
     }
   | { kind: 'tumble'; grid: SlotGridRows }
-  | { kind: 'free_spins_start'; count: number }
-  | { kind: 'free_spins_end'; totalWin: number }
+  /** `count` and `totalWin` are null when the frame sent a figure that cannot be read. */
+  | { kind: 'free_spins_start'; count: number | null }
+  | { kind: 'free_spins_end'; totalWin: number | null }
   | { kind: 'no_win' };
 
 export interface TimedStep {
@@ -29,6 +32,11 @@ const FRAME_MS: Record<string, number> = {
 };
 
 const SUB_FRAME_MS: Record<string, number> = { grid: 480, win: 600, tumble: 360 };
+
+/** A frame's figure: `absent` when it sent none (or null), null when it cannot be read. */
+function figureOf<T>(value: unknown, absent: T): number | null | T {
+  return value === undefined || value === null ? absent : readFigure(value);
+}
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -50,7 +58,7 @@ function winStep(frame: Record<string, unknown>): ReplayStep {
     kind: 'win',
     cells: clusterCells(frame.clusters),
     multipliers: isRecord(frame.multipliers) ? (frame.multipliers as Record<string, number>) : {},
-    amount: typeof frame.cumulative_win === 'number' ? frame.cumulative_win : undefined,
+    amount: figureOf(frame.cumulative_win, undefined),
   };
 }
 
@@ -80,19 +88,13 @@ export function buildReplay(frames: unknown): { steps: TimedStep[]; length: numb
       case 'free_spins_start':
         steps.push({
           at: t,
-          step: {
-            kind: 'free_spins_start',
-            count: typeof frame.count === 'number' ? frame.count : 0,
-          },
+          step: { kind: 'free_spins_start', count: figureOf(frame.count, 0) },
         });
         break;
       case 'free_spins_end':
         steps.push({
           at: t,
-          step: {
-            kind: 'free_spins_end',
-            totalWin: typeof frame.total_fs_win === 'number' ? frame.total_fs_win : 0,
-          },
+          step: { kind: 'free_spins_end', totalWin: figureOf(frame.total_fs_win, 0) },
         });
         break;
       case 'no_win':

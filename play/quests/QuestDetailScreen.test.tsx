@@ -207,4 +207,26 @@ describe('QuestDetailScreen', () => {
     expect(toast().visible).toBe(false);
     expect(openExternalUrl).not.toHaveBeenCalled();
   });
+
+  // The JSON number 1e309 arrives as Infinity.
+  it.each<unknown>([Infinity, '1e309', 'Infinity', '0x10', '12abc', {}])(
+    'shows the unknown mark for times and requirements of %p',
+    async (value) => {
+      const odd = value as never;
+      await renderDetail('raid', {
+        quests: { raid: { ...OPEN, level_required: odd, min_zelvi: odd, min_sol: odd } },
+        active_quests: { raid: { cooldown_total: 3600, cooldown_remaining: odd } },
+        completions: { raid: { count: odd } },
+      });
+      expect(screen.getByTestId('quest-requirements')).toHaveTextContent(
+        'RequirementsLevel—Hold— ZELVISOL—',
+      );
+      expect(screen.getByTestId('quest-in-progress')).toHaveTextContent(/Time remaining—$/);
+      expect(screen.getByTestId('quest-completion')).toHaveTextContent(/Completed—x/);
+      expect(drawnText()).not.toMatch(/Infinity|1e309|\b0h\b/);
+      expect(drawnText()).not.toMatch(RAW_VALUE_WORDS);
+      await renderDetail('raid', { quests: { raid: { ...OPEN, cooldown_remaining: odd } } });
+      expect(screen.getByTestId('quest-cooldown')).toHaveTextContent('On cooldown: — remaining');
+    },
+  );
 });

@@ -11,7 +11,7 @@ import { useAuthStore } from '../../shell/session/useAuthStore';
 import { TELEGRAM_LINK_ORIGIN } from '../../shell/settings';
 import { Button, Card, Input, LoadFailed, LoadingSpinner } from '../../ui';
 import { formatZelvi } from '../../ui/formatZelvi';
-import { readAmount } from '../../ui/readAmount';
+import { readFigure, showFigure, showZelvi } from '../../ui/readFigure';
 import { colors, fonts, radius, spacing } from '../../ui/theme';
 import { useInFlight } from '../../ui/useInFlight';
 import { useToast } from '../../ui/useToast';
@@ -26,11 +26,10 @@ import {
 } from './questCatalogue';
 import { questKeys } from './questKeys';
 import { proofKindOf, proofProblem } from './questProof';
-import { hoursUp, runningFill } from './questTimes';
+import { hoursUpText, runningFill } from './questTimes';
 import { useQuestStatusForDetail } from './useQuestStatus';
 import { replyMessage } from '../../shell/http/replyMessage';
 import { useGoBack } from '../../shell/navigation/useGoBack';
-import { textOf } from '../../ui/textOf';
 export { ScreenErrorBoundary as ErrorBoundary } from '../../shell/navigation/ScreenErrorBoundary';
 
 const X_APP_PACKAGE = 'com.twitter.android';
@@ -46,11 +45,17 @@ function localDate(value: unknown): string {
   return Number.isNaN(moment.getTime()) ? value : moment.toLocaleDateString();
 }
 
-/** "2/3"; empty when neither figure can be drawn. */
+const figureText = (value: unknown) => showFigure(readFigure(value));
+
+/** "2/3", each figure the unknown mark when it cannot be read; empty when neither was sent. */
 function pairText(part: unknown, whole: unknown): string {
-  const [a, b] = [textOf(part), textOf(whole)];
-  return a === '' && b === '' ? '' : `${a}/${b}`;
+  const absent = (value: unknown) => value === undefined || value === null;
+  return absent(part) && absent(whole) ? '' : `${figureText(part)}/${figureText(whole)}`;
 }
+
+/** A figure the service may leave out: 0 when absent, null when sent but unreadable. */
+const sentFigure = (value: unknown) =>
+  value === undefined || value === null ? 0 : readFigure(value);
 
 function Row({ label, value }: { label: string; value: string }) {
   return (
@@ -95,8 +100,9 @@ export function QuestDetailScreen() {
   const completion = entryOf(status?.completions, slug);
   const proofKind = proofKindOf(slug);
   const canStart = availability?.can_complete === true && !active;
-  const cooldown =
-    typeof availability?.cooldown_remaining === 'number' ? availability.cooldown_remaining : 0;
+  const cooldown = sentFigure(availability?.cooldown_remaining);
+  const minZelvi = sentFigure(availability?.min_zelvi);
+  const minSol = sentFigure(availability?.min_sol);
 
   const handleStart = () => {
     const trimmed = proof.trim();
@@ -230,16 +236,14 @@ export function QuestDetailScreen() {
       {availability ? (
         <Card style={styles.card} testID="quest-requirements">
           <Text style={styles.cardTitle}>Requirements</Text>
-          <Row label="Level" value={textOf(availability.level_required)} />
-          {readAmount(availability.min_zelvi) > 0 ? (
-            <Row label="Hold" value={`${formatZelvi(availability.min_zelvi, 0)} ZELVI`} />
+          <Row label="Level" value={figureText(availability.level_required)} />
+          {minZelvi === null || minZelvi > 0 ? (
+            <Row label="Hold" value={`${showZelvi(minZelvi, 0)} ZELVI`} />
           ) : null}
-          {typeof availability.min_sol === 'number' && availability.min_sol > 0 ? (
-            <Row label="SOL" value={String(availability.min_sol)} />
-          ) : null}
+          {minSol === null || minSol > 0 ? <Row label="SOL" value={showFigure(minSol)} /> : null}
           {availability.level_locked ? (
             <Text style={styles.locked}>
-              Level {textOf(availability.level_required)} required to unlock
+              Level {figureText(availability.level_required)} required to unlock
             </Text>
           ) : null}
         </Card>
@@ -253,13 +257,13 @@ export function QuestDetailScreen() {
             color={colors.warning}
           />
           <Row label="Checks passed" value={pairText(active.passed_checks, active.total_checks)} />
-          <Row label="Time remaining" value={`${hoursUp(active.cooldown_remaining)}h`} />
+          <Row label="Time remaining" value={hoursUpText(active.cooldown_remaining)} />
         </Card>
       ) : null}
 
-      {cooldown > 0 && !active ? (
+      {(cooldown === null || cooldown > 0) && !active ? (
         <Card style={styles.card} testID="quest-cooldown">
-          <Text style={styles.body}>On cooldown: {hoursUp(cooldown)}h remaining</Text>
+          <Text style={styles.body}>On cooldown: {hoursUpText(cooldown)} remaining</Text>
         </Card>
       ) : null}
 
@@ -267,7 +271,11 @@ export function QuestDetailScreen() {
         <Card style={styles.card} testID="quest-completion">
           <Row
             label="Completed"
-            value={textOf(completion.count) === '' ? '' : `${textOf(completion.count)}x`}
+            value={
+              completion.count === undefined || completion.count === null
+                ? ''
+                : `${figureText(completion.count)}x`
+            }
           />
           <Row label="Last" value={localDate(completion.last_at)} />
         </Card>

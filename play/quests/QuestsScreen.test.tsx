@@ -149,6 +149,24 @@ describe('QuestsScreen', () => {
   it.each<[string, () => void, string]>([
     ['without an amount', () => claim.mockResolvedValue({ ok: true }), 'Claimed  ZELVI!'],
     [
+      'with an amount as sent',
+      () => claim.mockResolvedValue({ ok: true, claimed: '5' }),
+      'Claimed 5 ZELVI!',
+    ],
+    // The JSON number 1e309 arrives as Infinity.
+    ...(
+      [
+        ['Infinity', Infinity],
+        ['"1e309"', '1e309'],
+        ['"0x10"', '0x10'],
+        ['an object', {}],
+      ] as const
+    ).map(([label, claimed]): [string, () => void, string] => [
+      `with ${label} for its amount`,
+      () => claim.mockResolvedValue({ ok: true, claimed: claimed as never }),
+      'Claimed — ZELVI!',
+    ]),
+    [
       'refused',
       () => claim.mockResolvedValue({ ok: false, error: 'Nothing to claim yet' }),
       'Nothing to claim yet',
@@ -174,7 +192,7 @@ describe('QuestsScreen', () => {
 
 describe('QuestsScreen with values it cannot draw', () => {
   const odd = { n: 1 } as never;
-  it('draws object figures and texts as empty and leaves out rows that are not objects', async () => {
+  it('draws object figures as the unknown mark, texts as empty, and leaves out rows that are not objects', async () => {
     getStatus.mockResolvedValue({
       ...STATUS,
       quests: {
@@ -194,8 +212,8 @@ describe('QuestsScreen with values it cannot draw', () => {
     });
     renderQuests();
     await screen.findByText('Quests');
-    expect(screen.getByTestId('xp-bar')).toHaveTextContent('Lv. / 500 XP');
-    expect(screen.getByTestId('streak-banner')).toHaveTextContent(/2\//);
+    expect(screen.getByTestId('xp-bar')).toHaveTextContent('Lv.—— / 500 XP');
+    expect(screen.getByTestId('streak-banner')).toHaveTextContent(/2\/—/);
     expect(within(screen.getByTestId('quest-notices')).getAllByText(':')).toHaveLength(1);
     expect(drawnText()).not.toMatch(RAW_VALUE_WORDS);
   });

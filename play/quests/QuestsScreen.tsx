@@ -71,9 +71,19 @@ function rowsOf(sections: QuestSection[], entries: VestingEntry[]): QuestRow[] {
 
 const keyOf = (row: QuestRow) => row.key;
 
-/** "Claimed 12 ZELVI!"; a missing or zero amount leaves the gap empty, as sent. */
-const claimedText = (claimed: unknown) =>
-  `Claimed ${claimed === undefined || claimed === null || claimed === 0 ? '' : String(claimed)} ZELVI!`;
+/**
+ * "Claimed 12 ZELVI!" with the amount as sent; a missing or zero amount leaves the gap empty, and
+ * one that cannot be read shows the unknown mark.
+ */
+function claimedText(claimed: unknown): string {
+  const amount =
+    claimed === undefined || claimed === null || claimed === 0
+      ? ''
+      : readFigure(claimed) === null
+        ? UNKNOWN_AMOUNT
+        : String(claimed);
+  return `Claimed ${amount} ZELVI!`;
+}
 
 export function QuestsScreen() {
   const insets = useSafeAreaInsets();
@@ -189,7 +199,7 @@ export function QuestsScreen() {
 
   const notices = objectRows<QuestCancelNotice>(status?.cancel_notices);
   const streak = status?.streak;
-  const current = typeof streak?.current === 'number' ? streak.current : 0;
+  const current = readFigure(streak?.current) ?? 0;
 
   const head = (
     <View>

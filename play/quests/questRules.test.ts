@@ -13,7 +13,15 @@ import {
 } from './questCatalogue';
 import { proofProblem } from './questProof';
 import { questStatusLabel } from './questStatusLabel';
-import { fillPercent, formatCooldown, formatTimeLeft, hoursUp } from './questTimes';
+import {
+  cooldownText,
+  fillPercent,
+  formatCooldown,
+  formatTimeLeft,
+  hoursUp,
+  hoursUpText,
+  timeLeftText,
+} from './questTimes';
 
 const t = i18n.t.bind(i18n);
 
@@ -138,6 +146,29 @@ describe('times and bars', () => {
     expect(hoursUp(seconds)).toBe(hours);
   });
 
+  // The JSON number 1e309 arrives as Infinity.
+  const UNREADABLE: unknown[] = [Infinity, '1e309', 'Infinity', '0x10', '12abc', '1,549', {}, []];
+
+  it.each<[unknown, string, string]>([
+    [3660, '1h 1m', '2h'],
+    [' 3660 ', '1h 1m', '2h'],
+    [0, '', '0h'],
+    [undefined, '—', '—'],
+    ...UNREADABLE.map((value): [unknown, string, string] => [value, '—', '—']),
+  ])('%p seconds read as the cooldown %p and %p whole hours up', (seconds, cooldown, hours) => {
+    expect(cooldownText(seconds)).toBe(cooldown);
+    expect(hoursUpText(seconds)).toBe(hours);
+  });
+
+  it.each<[unknown, string]>([
+    [NOW / 1000 + 90000, '1d 1h left'],
+    [String(NOW / 1000 + 90000), '1d 1h left'],
+    [0, 'Fully vested'],
+    ...UNREADABLE.map((value): [unknown, string] => [value, '—']),
+  ])('a vesting end of %p reads %p', (end, text) => {
+    expect(timeLeftText(end, NOW)).toBe(text);
+  });
+
   it.each<[unknown, unknown, number, number]>([
     [50, 200, 100, 25],
     [300, 200, 100, 100],
@@ -158,6 +189,8 @@ describe('quest card status', () => {
     ['level locked', { level_locked: true, level_required: 5 }, true, 'Level 5 Required'],
     ['running beats a cooldown', { cooldown_remaining: 600 }, true, 'In Progress'],
     ['on cooldown', { cooldown_remaining: 3660, can_complete: true }, false, '1h 1m'],
+    ['on an unreadable cooldown', { cooldown_remaining: Infinity, can_complete: true }, false, '—'],
+    ['on a cooldown as text', { cooldown_remaining: '60' as never }, false, '1m'],
     ['available', { can_complete: true }, false, 'Available'],
     ['nothing to say', { can_complete: false }, false, null],
   ])('%s', (_, availability, running, text) => {

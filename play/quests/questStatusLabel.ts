@@ -2,8 +2,8 @@ import type { TFunction } from 'i18next';
 
 import { colors } from '../../ui/theme';
 import type { ActiveQuest, QuestAvailability } from './questApi';
-import { formatCooldown } from './questTimes';
-import { textOf } from '../../ui/textOf';
+import { readFigure, showFigure } from '../../ui/readFigure';
+import { cooldownText } from './questTimes';
 
 export interface QuestStatusLabel {
   text: string;
@@ -20,14 +20,18 @@ export function questStatusLabel(
     return { text: t('quests.coming_soon'), color: colors.textMuted };
   if (availability.level_locked) {
     return {
-      text: t('quests.level_required', { level: textOf(availability.level_required) }),
+      text: t('quests.level_required', {
+        level: showFigure(readFigure(availability.level_required)),
+      }),
       color: colors.textMuted,
     };
   }
   if (activeQuest) return { text: t('quests.in_progress'), color: colors.warning };
-  const cooldown = availability.cooldown_remaining;
-  if (typeof cooldown === 'number' && cooldown > 0) {
-    return { text: formatCooldown(cooldown), color: colors.textMuted };
+  const sent = availability.cooldown_remaining;
+  const cooldown = sent === undefined || sent === null ? 0 : readFigure(sent);
+  // A cooldown sent but unreadable is still a cooldown: its pill shows the unknown mark.
+  if (cooldown === null || cooldown > 0) {
+    return { text: cooldownText(cooldown), color: colors.textMuted };
   }
   if (availability.can_complete) return { text: t('quests.available'), color: colors.success };
   return null;

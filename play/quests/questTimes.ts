@@ -1,4 +1,5 @@
 import { readAmount } from '../../ui/readAmount';
+import { readFigure, UNKNOWN_AMOUNT } from '../../ui/readFigure';
 
 /** A cooldown as "1h 1m" or "0m"; empty at 0 and below. Hours and minutes are floored. */
 export function formatCooldown(seconds: number): string {
@@ -15,6 +16,24 @@ export function formatTimeLeft(endTs: number, nowMs: number = Date.now()): strin
   const days = Math.floor(left / 86400);
   const hours = Math.floor((left % 86400) / 3600);
   return days > 0 ? `${days}d ${hours}h left` : `${hours}h left`;
+}
+
+/** A cooldown the service sent, as `formatCooldown` writes it; the unknown mark when unreadable. */
+export function cooldownText(seconds: unknown): string {
+  const value = readFigure(seconds);
+  return value === null ? UNKNOWN_AMOUNT : formatCooldown(value);
+}
+
+/** The vesting time left to an end the service sent; the unknown mark when it cannot be read. */
+export function timeLeftText(endTs: unknown, nowMs: number = Date.now()): string {
+  const value = readFigure(endTs);
+  return value === null ? UNKNOWN_AMOUNT : formatTimeLeft(value, nowMs);
+}
+
+/** Seconds the service sent as whole hours rounded up and "h" ("2h"); the unknown mark else. */
+export function hoursUpText(seconds: unknown): string {
+  const value = readFigure(seconds);
+  return value === null ? UNKNOWN_AMOUNT : `${Math.ceil(value / 3600)}h`;
 }
 
 /**

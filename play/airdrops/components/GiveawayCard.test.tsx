@@ -89,6 +89,24 @@ describe('GiveawayCard header and figures', () => {
     expect(screen.getByTestId('stat-reward')).toHaveTextContent('—$ZELVI/Winner');
     expect(screen.getByTestId('result-won')).toHaveTextContent('🏆 You won — $ZELVI!');
   });
+
+  // The JSON number 1e309 arrives as Infinity.
+  it.each<unknown>([Infinity, '1e309', 'Infinity', '0x10', '12abc', '1,549', {}, []])(
+    'shows the unknown mark for figures of %p',
+    (value) => {
+      const odd = value as never;
+      renderCard({
+        reward_per_winner: odd,
+        max_winners: odd,
+        total_entries: odd,
+        eligible_entries: odd,
+      });
+      expect(screen.getByTestId('stat-reward')).toHaveTextContent('—$ZELVI/Winner');
+      expect(screen.getByTestId('stat-max-winners')).toHaveTextContent('—Max Winners');
+      expect(screen.getByTestId('stat-entries')).toHaveTextContent('—Entries');
+      expect(screen.getByTestId('stat-eligible')).toHaveTextContent('—Eligible');
+    },
+  );
 });
 
 describe("GiveawayCard's user part", () => {

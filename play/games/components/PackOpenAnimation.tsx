@@ -16,8 +16,9 @@ const useNativeDriver = Platform.OS !== 'web';
 interface PackOpenAnimationProps {
   nfts: PackNft[];
   category: PackCategory | string | undefined;
-  totalValue: number;
-  pricePaid: number;
+  /** The figures of the reply; null for one that cannot be read. */
+  totalValue: number | null;
+  pricePaid: number | null;
 }
 
 function NftRow({ nft, index }: { nft: PackNft; index: number }) {
@@ -95,7 +96,9 @@ export function PackOpenAnimation({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const profit = totalValue - pricePaid;
+  // A profit or loss is stated only from two figures that could be read.
+  const difference = totalValue === null || pricePaid === null ? NaN : totalValue - pricePaid;
+  const profit = Number.isFinite(difference) ? difference : null;
   const rotate = rotation.interpolate({ inputRange: [-10, 10], outputRange: ['-10deg', '10deg'] });
   return (
     <Animated.View
@@ -116,13 +119,15 @@ export function PackOpenAnimation({
       <Text style={[styles.total, { color: look.color }]} testID="pack-total">
         {localeNumber(totalValue)} ZELVI
       </Text>
-      <Text
-        style={[styles.profit, { color: profit > 0 ? colors.success : colors.error }]}
-        testID="pack-profit"
-      >
-        {profit > 0 ? '+' : ''}
-        {localeNumber(profit)} ZELVI
-      </Text>
+      {profit !== null ? (
+        <Text
+          style={[styles.profit, { color: profit > 0 ? colors.success : colors.error }]}
+          testID="pack-profit"
+        >
+          {profit > 0 ? '+' : ''}
+          {localeNumber(profit)} ZELVI
+        </Text>
+      ) : null}
       <View style={styles.nfts}>
         {nfts.map((nft, index) => (
           <NftRow key={index} nft={nft} index={index} />

@@ -1,6 +1,7 @@
 import { memo, useEffect, useState } from 'react';
 import { Animated, Platform, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
+import { readFigure } from '../../../ui/readFigure';
 import { colors, fonts, radius } from '../../../ui/theme';
 import { ZR_GRID_COLS, ZR_SYMBOL_COLORS, ZR_SYMBOL_EMOJI, type SlotGridRows } from '../gamesApi';
 
@@ -34,7 +35,8 @@ interface CellProps {
   col: number;
   symbol: number;
   winning: boolean;
-  multiplier: number | undefined;
+  /** The multiplier on the cell; null for none or one that cannot be read. */
+  multiplier: number | null;
 }
 
 /**
@@ -65,9 +67,7 @@ const Cell = memo(function Cell({ row, col, symbol, winning, multiplier }: CellP
     >
       {/* A symbol the font draws as a plain glyph (❄) takes the symbol's colour, not black. */}
       <Text style={[styles.symbol, { color }]}>{own(ZR_SYMBOL_EMOJI, symbol) ?? '?'}</Text>
-      {typeof multiplier === 'number' && multiplier > 1 ? (
-        <Badge value={multiplier} color={color} />
-      ) : null}
+      {multiplier !== null && multiplier > 1 ? <Badge value={multiplier} color={color} /> : null}
     </Animated.View>
   );
 });
@@ -82,8 +82,8 @@ export function SlotGrid({ grid, winCells, multipliers }: SlotGridProps) {
             const key = `${row},${col}`;
             const multiplier =
               multipliers && Object.prototype.hasOwnProperty.call(multipliers, key)
-                ? multipliers[key]
-                : undefined;
+                ? readFigure(multipliers[key])
+                : null;
             return (
               <Cell
                 key={key}

@@ -27,7 +27,9 @@ interface WinOverlayProps {
 }
 
 export function WinOverlay({ amount, bet, visible }: WinOverlayProps) {
-  const shown = visible && amount > 0;
+  const ratio = amount / bet;
+  // Only a win that reads as a number, against a bet it can be measured by, is announced.
+  const shown = visible && amount > 0 && Number.isFinite(amount) && Number.isFinite(ratio);
   const [opacity] = useState(() => new Animated.Value(0));
   const [scale] = useState(() => new Animated.Value(0));
 
@@ -44,7 +46,6 @@ export function WinOverlay({ amount, bet, visible }: WinOverlayProps) {
   }, [shown, visible, amount, opacity, scale]);
 
   if (!shown) return null;
-  const ratio = amount / bet;
   const tier = winTier(ratio);
   return (
     <Animated.View

@@ -4,12 +4,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Badge } from '../../../ui';
 import { formatZelvi } from '../../../ui/formatZelvi';
-import { readAmount } from '../../../ui/readAmount';
+import { readFigure, showZelvi } from '../../../ui/readFigure';
 import { colors, fonts, radius, spacing } from '../../../ui/theme';
 import type { ActiveQuest, QuestAvailability } from '../questApi';
 import { questMetaOf, questRewardOf, type QuestCategory } from '../questCatalogue';
 import { questStatusLabel } from '../questStatusLabel';
-import { formatCooldown, runningFill } from '../questTimes';
+import { cooldownText, runningFill } from '../questTimes';
 import { ProgressTrack } from './ProgressTrack';
 
 const CATEGORY_COLORS: Record<QuestCategory, string> = {
@@ -22,7 +22,7 @@ interface QuestCardProps {
   slug: string;
   availability: QuestAvailability;
   activeQuest?: ActiveQuest;
-  completionCount?: number;
+  completionCount?: unknown;
   onPress: (slug: string) => void;
 }
 
@@ -38,7 +38,10 @@ export const QuestCard = memo(function QuestCard({
   const row = questRewardOf(slug);
   const disabled = availability?.enabled === false;
   const status = questStatusLabel(availability ?? {}, activeQuest, t);
-  const minZelvi = readAmount(availability?.min_zelvi);
+  const minSent = availability?.min_zelvi;
+  // A requirement sent but unreadable still shows, with the unknown mark.
+  const minZelvi = minSent === undefined || minSent === null ? 0 : readFigure(minSent);
+  const count = readFigure(completionCount);
   return (
     <Pressable
       testID={`quest-card-${slug}`}
@@ -64,9 +67,7 @@ export const QuestCard = memo(function QuestCard({
       <Text style={styles.reward} testID={`quest-reward-${slug}`}>
         {formatZelvi(row?.reward ?? 0)} ZELVI
         {row && row.xp > 0 ? <Text style={styles.xp}>{` +${row.xp} XP`}</Text> : null}
-        {typeof completionCount === 'number' && completionCount > 0 ? (
-          <Text style={styles.count}>{` x${completionCount}`}</Text>
-        ) : null}
+        {count !== null && count > 0 ? <Text style={styles.count}>{` x${count}`}</Text> : null}
       </Text>
       {activeQuest ? (
         <View style={styles.progress}>
@@ -77,7 +78,7 @@ export const QuestCard = memo(function QuestCard({
           />
           <Text style={styles.remaining}>
             {t('quests.remaining', {
-              time: formatCooldown(Number(activeQuest.cooldown_remaining)),
+              time: cooldownText(activeQuest.cooldown_remaining),
             })}
           </Text>
         </View>
@@ -90,9 +91,9 @@ export const QuestCard = memo(function QuestCard({
           <Text style={[styles.pillText, { color: status.color }]}>{status.text}</Text>
         </View>
       ) : null}
-      {minZelvi > 0 ? (
+      {minZelvi === null || minZelvi > 0 ? (
         <Text style={styles.hold}>
-          {t('quests.hold_requirement', { amount: formatZelvi(availability.min_zelvi, 0) })}
+          {t('quests.hold_requirement', { amount: showZelvi(minZelvi, 0) })}
         </Text>
       ) : null}
     </Pressable>

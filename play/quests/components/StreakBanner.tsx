@@ -2,7 +2,9 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts, radius, spacing } from '../../../ui/theme';
 import type { QuestStreak } from '../questApi';
-import { textOf } from '../../../ui/textOf';
+import { readFigure, showFigure } from '../../../ui/readFigure';
+
+const figureText = (value: unknown) => showFigure(readFigure(value));
 
 /** Dots drawn at most, whatever target the service sends. */
 export const MAX_STREAK_DOTS = 100;
@@ -16,24 +18,24 @@ export function streakDots(target: unknown): number {
 
 /** The bonus as sent, when it is an amount above 0 (a number, or a text that is one). */
 function bonusText(amount: unknown): string | null {
-  const text =
-    typeof amount === 'number' ? String(amount) : typeof amount === 'string' ? amount.trim() : '';
-  return text !== '' && Number.isFinite(Number(text)) && Number(text) > 0 ? text : null;
+  const value = readFigure(amount);
+  if (value === null || value <= 0) return null;
+  return typeof amount === 'string' ? amount.trim() : String(value);
 }
 
 export function StreakBanner({ streak }: { streak: QuestStreak }) {
   const dots = streakDots(streak.target);
-  const current = typeof streak.current === 'number' ? streak.current : 0;
+  const read = readFigure(streak.current);
+  const current = read ?? 0;
   const bonus = bonusText(streak.bonus_amount);
   // Only a target that draws its dots can be reached, and only a real amount is a bonus.
-  const reached =
-    dots > 0 && typeof streak.current === 'number' && streak.current >= (streak.target as number);
+  const reached = dots > 0 && read !== null && read >= (streak.target as number);
   return (
     <View style={styles.card} testID="streak-banner">
       <View style={styles.top}>
         <Text style={styles.title}>Daily TG Streak</Text>
         <Text style={styles.count}>
-          {textOf(streak.current)}/{textOf(streak.target)}
+          {figureText(streak.current)}/{figureText(streak.target)}
         </Text>
       </View>
       <View style={styles.dots}>
@@ -48,8 +50,8 @@ export function StreakBanner({ streak }: { streak: QuestStreak }) {
       {reached && bonus !== null ? (
         <Text style={styles.bonus}>+{bonus} ZELVI streak bonus!</Text>
       ) : null}
-      {typeof streak.max === 'number' && streak.max > 0 ? (
-        <Text style={styles.best}>Best streak: {streak.max} days</Text>
+      {(readFigure(streak.max) ?? 0) > 0 ? (
+        <Text style={styles.best}>Best streak: {figureText(streak.max)} days</Text>
       ) : null}
     </View>
   );

@@ -1,16 +1,16 @@
 import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { formatZelvi } from '../../../ui/formatZelvi';
-import { readAmount } from '../../../ui/readAmount';
+import { readFigure, showFigure, showZelvi } from '../../../ui/readFigure';
 import { colors, fonts, radius, spacing } from '../../../ui/theme';
 import type { TokenAmount, VestingEntry } from '../questApi';
 import { vestingTitleOf } from '../questCatalogue';
-import { fillPercent, formatTimeLeft } from '../questTimes';
+import { fillPercent, timeLeftText } from '../questTimes';
 import { ProgressTrack } from './ProgressTrack';
-import { textOf } from '../../../ui/textOf';
 
-const positive = (amount: unknown) => readAmount(amount) > 0;
+const positive = (amount: unknown) => (readFigure(amount) ?? 0) > 0;
+const zelviText = (amount: unknown) => showZelvi(readFigure(amount));
+const countText = (value: unknown) => showFigure(readFigure(value));
 
 /**
  * The head of the vesting rewards: the heading and the locked and claimable totals. The entries
@@ -32,13 +32,13 @@ export function VestingSummary({
         <View style={styles.summaryCell}>
           <Text style={styles.label}>Locked</Text>
           <Text style={styles.figure} testID="vesting-locked">
-            {formatZelvi(totalLocked)} ZELVI
+            {zelviText(totalLocked)} ZELVI
           </Text>
         </View>
         <View style={styles.summaryCell}>
           <Text style={[styles.label, claimableNow && styles.success]}>Claimable</Text>
           <Text style={[styles.figure, claimableNow && styles.success]} testID="vesting-claimable">
-            {formatZelvi(totalClaimable)} ZELVI
+            {zelviText(totalClaimable)} ZELVI
           </Text>
         </View>
       </View>
@@ -66,7 +66,7 @@ export const VestingEntryRow = memo(function VestingEntryRow({
         <Text style={styles.entryTitle} numberOfLines={1}>
           {vestingTitleOf(entry.quest_slug)}
         </Text>
-        <Text style={styles.timeLeft}>{formatTimeLeft(Number(entry.end_ts))}</Text>
+        <Text style={styles.timeLeft}>{timeLeftText(entry.end_ts)}</Text>
       </View>
       <ProgressTrack
         percent={fillPercent(entry.periods_passed, entry.periods, 100)}
@@ -75,10 +75,10 @@ export const VestingEntryRow = memo(function VestingEntryRow({
       />
       <View style={styles.entryFoot}>
         <Text style={styles.small}>
-          Total: {formatZelvi(entry.total)} | Claimed: {formatZelvi(entry.claimed)}
+          Total: {zelviText(entry.total)} | Claimed: {zelviText(entry.claimed)}
         </Text>
         <Text style={styles.small}>
-          {textOf(entry.periods_passed)}/{textOf(entry.periods)} periods
+          {countText(entry.periods_passed)}/{countText(entry.periods)} periods
         </Text>
       </View>
       {positive(entry.claimable) ? (
@@ -93,7 +93,7 @@ export const VestingEntryRow = memo(function VestingEntryRow({
           {busy ? (
             <ActivityIndicator size="small" color={colors.text} testID={`vesting-busy-${id}`} />
           ) : (
-            <Text style={styles.claimText}>Claim {formatZelvi(entry.claimable)} ZELVI</Text>
+            <Text style={styles.claimText}>Claim {zelviText(entry.claimable)} ZELVI</Text>
           )}
         </Pressable>
       ) : null}

@@ -4,17 +4,19 @@ import { colors, fonts, radius, spacing } from '../../../ui/theme';
 import type { QuestLevel } from '../questApi';
 import { fillPercent } from '../questTimes';
 import { ProgressTrack } from './ProgressTrack';
-import { textOf } from '../../../ui/textOf';
+import { readFigure, showFigure } from '../../../ui/readFigure';
+
+const figureText = (value: unknown) => showFigure(readFigure(value));
 
 export function XPBar({ level }: { level: QuestLevel }) {
   return (
     <View style={styles.box} testID="xp-bar">
       <View style={styles.row}>
         <View style={styles.pill}>
-          <Text style={styles.level}>Lv.{textOf(level.level)}</Text>
+          <Text style={styles.level}>Lv.{figureText(level.level)}</Text>
         </View>
         <Text style={styles.xp}>
-          {textOf(level.current_xp)} / {textOf(level.next_level_xp)} XP
+          {figureText(level.current_xp)} / {figureText(level.next_level_xp)} XP
         </Text>
       </View>
       <ProgressTrack

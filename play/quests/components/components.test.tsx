@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import '../../../i18n/i18n';
+import { drawnText, RAW_VALUE_WORDS } from '../../../testing/drawnText';
 import { QuestCard, StreakBanner, VestingEntryRow, XPBar } from '.';
 
 describe('StreakBanner', () => {
@@ -34,6 +35,8 @@ describe('StreakBanner', () => {
     ['a bonus of 0', 1, 0],
     ['a bonus that is no amount', 1, 'lots'],
     ['a bonus that is an object', 1, { amount: 50 }],
+    ['a bonus in hexadecimal', 1, '0x10'],
+    ['a bonus too large to hold', 1, '1e309'],
   ])('shows no bonus line for %s', (_case, target, bonus) => {
     render(
       <StreakBanner
@@ -95,4 +98,75 @@ it('fills the XP bar and a vesting bar without a divisor', () => {
   expect(screen.getByTestId('vesting-bar-9')).toHaveStyle({ width: '100%' });
   expect(screen.getByText('Fully vested')).toBeOnTheScreen();
   expect(screen.queryByTestId('vesting-claim-9')).toBeNull();
+});
+
+// The JSON number 1e309 arrives as Infinity.
+const UNREADABLE: unknown[] = [Infinity, '1e309', 'Infinity', '0x10', '12abc', '1,549', {}, []];
+
+describe.each(UNREADABLE)('figures of %p', (value) => {
+  const odd = value as never;
+  const noRawValue = () => {
+    expect(drawnText()).not.toMatch(/Infinity|\d+[hm]\b.*NaN|1e309/);
+    expect(drawnText()).not.toMatch(RAW_VALUE_WORDS);
+  };
+
+  it('on a quest card show the unknown mark for the time left, the cooldown and the hold', () => {
+    render(
+      <QuestCard
+        slug="raid"
+        availability={{ enabled: true, min_zelvi: odd }}
+        activeQuest={{ cooldown_total: 3600, cooldown_remaining: odd }}
+        completionCount={odd}
+        onPress={jest.fn()}
+      />,
+    );
+    expect(screen.getByText('— remaining')).toBeOnTheScreen();
+    expect(screen.getByText('Hold: — ZELVI')).toBeOnTheScreen();
+    expect(screen.getByTestId('quest-reward-raid')).not.toHaveTextContent(/ x/);
+    noRawValue();
+    render(
+      <QuestCard
+        slug="raid"
+        availability={{ enabled: true, cooldown_remaining: odd }}
+        onPress={jest.fn()}
+      />,
+    );
+    expect(screen.getByTestId('quest-status-raid')).toHaveTextContent('—');
+    noRawValue();
+  });
+
+  it('in a vesting entry show the unknown mark and offer no claim', () => {
+    render(
+      <VestingEntryRow
+        entry={{
+          id: 4,
+          quest_slug: 'x',
+          end_ts: odd,
+          total: odd,
+          claimed: odd,
+          claimable: odd,
+          periods: odd,
+          periods_passed: odd,
+        }}
+        busy={false}
+        onClaim={jest.fn()}
+      />,
+    );
+    expect(screen.getByText('—')).toBeOnTheScreen();
+    expect(screen.getByText('Total: — | Claimed: —')).toBeOnTheScreen();
+    expect(screen.getByText('—/— periods')).toBeOnTheScreen();
+    expect(screen.queryByTestId('vesting-claim-4')).toBeNull();
+    noRawValue();
+  });
+
+  it('in the level and the streak show the unknown mark', () => {
+    render(<XPBar level={{ level: odd, current_xp: odd, next_level_xp: odd }} />);
+    expect(screen.getByTestId('xp-bar')).toHaveTextContent('Lv.—— / — XP');
+    noRawValue();
+    render(<StreakBanner streak={{ current: odd, target: 7, bonus_amount: 50, max: odd }} />);
+    expect(screen.getByTestId('streak-banner')).toHaveTextContent(/—\/7/);
+    expect(screen.queryAllByTestId('streak-dot-filled')).toHaveLength(0);
+    expect(screen.queryByText(/streak bonus|Best streak/)).toBeNull();
+    noRawValue();
+  });
 });
