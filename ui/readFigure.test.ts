@@ -1,4 +1,11 @@
-import { readFigure, readLeadingFigure, showAsSent, showZelvi, UNKNOWN_AMOUNT } from './readFigure';
+import {
+  readFigure,
+  readLeadingFigure,
+  showAsSent,
+  showSentZelvi,
+  showZelvi,
+  UNKNOWN_AMOUNT,
+} from './readFigure';
 
 describe('readFigure', () => {
   it.each<[unknown, number]>([
@@ -78,5 +85,19 @@ describe('showAsSent', () => {
     [[], UNKNOWN_AMOUNT],
   ])('shows %p as %p', (value, shown) => {
     expect(showAsSent(value, '-')).toBe(shown);
+  });
+});
+
+describe('showSentZelvi', () => {
+  it.each<[unknown, string]>([
+    [undefined, '0'],
+    [null, '0'],
+    ['1500', '1.5K'],
+    [0, '0.00'],
+    ['0x10', UNKNOWN_AMOUNT],
+    ['1e309', UNKNOWN_AMOUNT],
+    [{}, UNKNOWN_AMOUNT],
+  ])('shows %p as %p', (value, shown) => {
+    expect(showSentZelvi(value)).toBe(shown);
   });
 });

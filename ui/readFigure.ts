@@ -57,3 +57,12 @@ export function showAsSent(value: unknown, absent: string): string {
   if (readLeadingFigure(value) === null) return UNKNOWN_AMOUNT;
   return typeof value === 'number' ? String(value) : (value as string);
 }
+
+/**
+ * A ZELVI figure as the service sent it: one it left out keeps `formatZelvi`'s own "0"; one it
+ * sent that cannot be read is the unknown mark.
+ */
+export function showSentZelvi(value: unknown, decimals?: number): string {
+  if (value === undefined || value === null) return formatZelvi(value, decimals);
+  return showZelvi(readFigure(value), decimals);
+}

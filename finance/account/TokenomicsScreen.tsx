@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button, Card, LoadFailed, LoadingSpinner, PullRefreshControl } from '../../ui';
-import { readFigure, showAsSent, showZelvi } from '../../ui/readFigure';
+import { showAsSent, showSentZelvi } from '../../ui/readFigure';
 import { colors, fonts, radius, spacing } from '../../ui/theme';
 import {
   burnDateText,
@@ -22,7 +22,6 @@ import { textOf } from '../../ui/textOf';
 export { ScreenErrorBoundary as ErrorBoundary } from '../../shell/navigation/ScreenErrorBoundary';
 
 /** A figure through `formatZelvi`; an absent one is the number 0, an unreadable one unknown. */
-const amountText = (value: unknown) => showZelvi(readFigure(value ?? 0));
 /** `burn_count` and `weeks_left` are shown as sent; absent is 0, one without a number unknown. */
 const countText = (value: unknown) => showAsSent(value, '0');
 
@@ -100,7 +99,7 @@ export function TokenomicsScreen() {
       <Card elevated style={styles.card} testID="tokenomics-total">
         <Text style={styles.statLabel}>Total Burned</Text>
         <Text style={styles.total} testID="tokenomics-total-burned">
-          {amountText(stats?.total_burned)} ZELVI
+          {showSentZelvi(stats?.total_burned)} ZELVI
         </Text>
         <Text style={styles.muted} testID="tokenomics-burn-count">
           {countText(stats?.burn_count)} burns total
@@ -111,15 +110,19 @@ export function TokenomicsScreen() {
         <Text style={styles.cardTitle}>Monthly Burn Progress</Text>
         <Bar percent={monthFill(stats)} color={colors.error} testID="tokenomics-month-bar" />
         <Text style={styles.barText} testID="tokenomics-month-text">
-          {amountText(stats?.burns_this_month)} / {amountText(stats?.monthly_target)}
+          {showSentZelvi(stats?.burns_this_month)} / {showSentZelvi(stats?.monthly_target)}
         </Text>
         <View style={styles.row}>
           <Stat
             label="Weekly Burns"
-            value={amountText(breakdown.weekly)}
+            value={showSentZelvi(breakdown.weekly)}
             testID="tokenomics-weekly"
           />
-          <Stat label="Usage Burns" value={amountText(breakdown.usage)} testID="tokenomics-usage" />
+          <Stat
+            label="Usage Burns"
+            value={showSentZelvi(breakdown.usage)}
+            testID="tokenomics-usage"
+          />
         </View>
       </Card>
 
@@ -127,13 +130,13 @@ export function TokenomicsScreen() {
         <Text style={styles.cardTitle}>Burn Reserve</Text>
         <Bar percent={reserveFill(stats)} color={colors.warning} testID="tokenomics-reserve-bar" />
         <Text style={styles.barText} testID="tokenomics-reserve-text">
-          {amountText(stats?.burn_reserve_remaining)} remaining of{' '}
-          {amountText(stats?.burn_reserve_initial)}
+          {showSentZelvi(stats?.burn_reserve_remaining)} remaining of{' '}
+          {showSentZelvi(stats?.burn_reserve_initial)}
         </Text>
         <View style={styles.row}>
           <Stat
             label="Next Burn Est."
-            value={amountText(stats?.next_burn_estimate)}
+            value={showSentZelvi(stats?.next_burn_estimate)}
             testID="tokenomics-next"
           />
           <Stat label="Weeks Left" value={countText(stats?.weeks_left)} testID="tokenomics-weeks" />
@@ -145,18 +148,18 @@ export function TokenomicsScreen() {
         <View style={styles.row}>
           <Stat
             label="Total MP Burns"
-            value={amountText(stats?.mp_burn_total)}
+            value={showSentZelvi(stats?.mp_burn_total)}
             testID="tokenomics-mp-total"
           />
           <Stat
             label="This Month"
-            value={amountText(stats?.mp_burn_month)}
+            value={showSentZelvi(stats?.mp_burn_month)}
             testID="tokenomics-mp-month"
           />
         </View>
         {pending > 0 ? (
           <Text style={styles.pending} testID="tokenomics-pending">
-            Pending usage burns: {amountText(stats?.usage_burn_pending)} ZELVI
+            Pending usage burns: {showSentZelvi(stats?.usage_burn_pending)} ZELVI
           </Text>
         ) : null}
       </Card>
@@ -170,7 +173,7 @@ export function TokenomicsScreen() {
                 <Text style={styles.burnType}>{burnTypeText(burn?.burn_type)}</Text>
                 <Text style={styles.muted}>{burnDateText(burn?.date, false)}</Text>
               </View>
-              <Text style={styles.burnAmount}>{amountText(burn?.amount)}</Text>
+              <Text style={styles.burnAmount}>{showSentZelvi(burn?.amount)}</Text>
             </View>
           ))}
         </Card>
@@ -179,7 +182,7 @@ export function TokenomicsScreen() {
       {last ? (
         <Card style={styles.card} testID="tokenomics-last">
           <Text style={styles.cardTitle}>Last Burn</Text>
-          <Text style={styles.lastAmount}>{amountText(last.amount)} ZELVI</Text>
+          <Text style={styles.lastAmount}>{showSentZelvi(last.amount)} ZELVI</Text>
           <Text style={styles.muted}>{burnDateText(last.date, true)}</Text>
           <Text style={styles.tx} numberOfLines={1} selectable testID="tokenomics-last-tx">
             TX: {textOf(last.tx_signature)}

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { formatZelvi } from '../../ui/formatZelvi';
+import { showSentZelvi } from '../../ui/readFigure';
 import { colors, fonts, radius, spacing } from '../../ui/theme';
 import type { StakePosition } from './stakingApi';
 import { formatTimeLeft, positionProgress, secondsLeftOf } from './stakingRules';
@@ -26,11 +26,11 @@ export const PositionCard = memo(function PositionCard({
     <View style={[styles.card, completed && styles.completed]} testID={`position-${id}`}>
       <View style={styles.top}>
         <View style={styles.body}>
-          <Text style={styles.amount}>{formatZelvi(position.amount)} ZELVI</Text>
+          <Text style={styles.amount}>{showSentZelvi(position.amount)} ZELVI</Text>
           <Text style={styles.detail}>
             {textOf(position.tier_label)} | {textOf(position.apy_rate)}% APY
           </Text>
-          <Text style={styles.reward}>Reward: {formatZelvi(position.accrued_reward)} ZELVI</Text>
+          <Text style={styles.reward}>Reward: {showSentZelvi(position.accrued_reward)} ZELVI</Text>
         </View>
         {completed ? (
           <Pressable

@@ -13,7 +13,7 @@ import {
   LoadingSpinner,
   PullRefreshControl,
 } from '../../ui';
-import { formatZelvi } from '../../ui/formatZelvi';
+import { showSentZelvi } from '../../ui/readFigure';
 import { colors, fonts, radius, spacing } from '../../ui/theme';
 import { useInFlight } from '../../ui/useInFlight';
 import { useToast } from '../../ui/useToast';
@@ -89,7 +89,7 @@ export function StakingScreen() {
         try {
           const reply = await claimStake(id);
           if (reply?.ok === true) {
-            showToast(`Claimed ${formatZelvi(reply.total_credited)} ZELVI!`, 'success');
+            showToast(`Claimed ${showSentZelvi(reply.total_credited)} ZELVI!`, 'success');
             refreshAfterChange();
           } else {
             showToast(replyMessage(reply) ?? 'Claim failed', 'error');
@@ -152,18 +152,18 @@ export function StakingScreen() {
           <View style={styles.summaryCell}>
             <Text style={styles.label}>Total Staked</Text>
             <Text style={styles.figure} testID="staking-total">
-              {formatZelvi(status?.total_staked)}
+              {showSentZelvi(status?.total_staked)}
             </Text>
           </View>
           <View style={styles.summaryCell}>
             <Text style={styles.label}>Total Rewards</Text>
             <Text style={[styles.figure, styles.reward]} testID="staking-rewards">
-              {formatZelvi(status?.total_reward)}
+              {showSentZelvi(status?.total_reward)}
             </Text>
           </View>
         </View>
         <Text style={styles.available} testID="staking-available">
-          Available: {formatZelvi(status?.wrapped_zelvi)} ZELVI
+          Available: {showSentZelvi(status?.wrapped_zelvi)} ZELVI
         </Text>
       </Card>
 
@@ -233,8 +233,8 @@ export function StakingScreen() {
               style={styles.historyRow}
               testID={`history-${index}`}
             >
-              <Text style={styles.historyAmount}>{formatZelvi(entry.amount)}</Text>
-              <Text style={styles.historyReward}>+{formatZelvi(entry.accrued_reward)}</Text>
+              <Text style={styles.historyAmount}>{showSentZelvi(entry.amount)}</Text>
+              <Text style={styles.historyReward}>+{showSentZelvi(entry.accrued_reward)}</Text>
               <Badge label={textOf(entry.tier_label)} />
             </View>
           ))}
