@@ -31,6 +31,7 @@ import { useCountdown } from './useCountdown';
 import { useGoBack } from '../../shell/navigation/useGoBack';
 import { textOf, imageUriOf } from '../../ui/textOf';
 import { keyedRows, type KeyedRow } from '../../ui/keyedRows';
+import { flattenText } from '../../shell/platform/isolateText';
 export { ScreenErrorBoundary as ErrorBoundary } from '../../shell/navigation/ScreenErrorBoundary';
 
 type Busy = 'bidding' | 'settling' | 'cancelling';
@@ -214,7 +215,7 @@ export function AuctionDetailScreen() {
   }
 
   const bestSet = hasBestBid(auction.best_bid);
-  const sellerName = textOf(auction.seller_name);
+  const sellerName = flattenText(auction.seller_name);
   const urgent = countdown.urgent;
   // Without a starting price or a bid there is no minimum to bid against.
   const open = Number.isFinite(minimum.value);

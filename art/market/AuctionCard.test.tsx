@@ -168,6 +168,11 @@ describe('AuctionCard texts', () => {
     expect(onPress).toHaveBeenCalledWith(1);
   });
 
+  it('draws a seller with an override and line breaks on one line, with no control left', () => {
+    renderCard({ seller_name: 'luna\u202E\n\nwave' });
+    expect(screen.getByText('by luna wave')).toBeTruthy();
+  });
+
   it('replaces a picture that fails to load by the NFT box', () => {
     renderCard();
     act(() => {

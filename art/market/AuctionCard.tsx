@@ -9,6 +9,7 @@ import type { Auction } from '../auctions/auctionApi';
 import { hasBestBid } from '../auctions/auctionRules';
 import { RarityBadge } from './RarityBadge';
 import { textOf, imageUriOf } from '../../ui/textOf';
+import { flattenText } from '../../shell/platform/isolateText';
 
 /** What a countdown reads when the end time is missing or cannot be read. */
 export const UNKNOWN_COUNTDOWN = '--';
@@ -153,7 +154,7 @@ function AuctionCardInner({ auction, onPress, ticking = true }: AuctionCardProps
         </View>
         {textOf(auction.seller_name) === '' ? null : (
           <Text style={styles.seller} numberOfLines={1}>
-            by {textOf(auction.seller_name)}
+            by {flattenText(auction.seller_name)}
           </Text>
         )}
       </View>

@@ -1,4 +1,9 @@
-import { CONFIRMATION_TEXT_LIMIT, isolateText, withoutDirectionControls } from './isolateText';
+import {
+  CONFIRMATION_TEXT_LIMIT,
+  flattenText,
+  isolateText,
+  withoutDirectionControls,
+} from './isolateText';
 
 const FSI = '\u2068';
 const PDI = '\u2069';
@@ -71,5 +76,18 @@ describe('withoutDirectionControls', () => {
     ['a line break as a space', '7xKX\ngAsU', '7xKX gAsU'],
   ])('%s', (_case, text, expected) => {
     expect(withoutDirectionControls(text)).toBe(expected);
+  });
+});
+
+describe('flattenText', () => {
+  it.each<[string, unknown, string]>([
+    ['a name as it is', 'lunawave', 'lunawave'],
+    ['an override and an isolate dropped', `luna${RLO}wave\u2067`, 'lunawave'],
+    ['marks kept', 'שלום\u200F', 'שלום\u200F'],
+    ['line breaks as one space', 'luna\n\n\nwave', 'luna wave'],
+    ['a number as written', 7, '7'],
+    ['an object is empty', {}, ''],
+  ])('%s', (_case, value, expected) => {
+    expect(flattenText(value)).toBe(expected);
   });
 });

@@ -28,6 +28,16 @@ export function withoutDirectionControls(text: string): string {
 }
 
 /**
+ * Another user's or the service's text that ends the line it stands in ("by {name}"), as it can be
+ * drawn there: its direction controls dropped and its line breaks turned into spaces. Nothing of
+ * the app's follows it, so with no control left it can only order its own letters. A value that is
+ * not a text or a number gives the empty text.
+ */
+export function flattenText(value: unknown): string {
+  return oneLine(textOf(value));
+}
+
+/**
  * Another user's or the service's text (a title, a name) as it can stand inside one of the app's
  * sentences: its direction controls dropped, its line breaks turned into spaces, cut to `limit`
  * characters with an ellipsis when a limit is given (a confirmation keeps its price in view), and
