@@ -181,4 +181,16 @@ describe('AuctionCard texts', () => {
     expect(screen.getByTestId('auction-card-fallback-1')).toHaveTextContent('NFT');
     expect(screen.UNSAFE_queryByType(Image)).toBeNull();
   });
+
+  it.each([
+    'javascript:alert(1)',
+    'data:image/svg+xml,<svg/>',
+    'file:///sdcard/a.png',
+    'nyxora://x',
+    '',
+  ])('draws the NFT box for the picture address %p without loading it', (image_url) => {
+    renderCard({ image_url });
+    expect(screen.getByTestId('auction-card-fallback-1')).toHaveTextContent('NFT');
+    expect(screen.UNSAFE_queryByType(Image)).toBeNull();
+  });
 });

@@ -100,6 +100,8 @@ function AuctionCardInner({ auction, onPress, ticking = true }: AuctionCardProps
   const countdown = useCountdown(auction.end_at, ticking);
   // A picture that failed once stays replaced for the rest of the card's life.
   const [imageFailed, setImageFailed] = useState(false);
+  // An address that is not a web address is never loaded: the card shows its box at once.
+  const imageUri = imageUriOf(auction.image_url);
   const live = auction.status === 'live';
   const bidSet = hasBestBid(auction.best_bid);
 
@@ -111,7 +113,7 @@ function AuctionCardInner({ auction, onPress, ticking = true }: AuctionCardProps
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
       <View>
-        {imageFailed ? (
+        {imageFailed || imageUri === undefined ? (
           <View
             style={[styles.image, styles.fallback]}
             testID={`auction-card-fallback-${auction.id}`}
@@ -120,7 +122,7 @@ function AuctionCardInner({ auction, onPress, ticking = true }: AuctionCardProps
           </View>
         ) : (
           <Image
-            source={{ uri: imageUriOf(auction.image_url) }}
+            source={{ uri: imageUri }}
             accessibilityLabel={textOf(auction.title)}
             style={styles.image}
             contentFit="cover"
