@@ -24,7 +24,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // The app only adds its own images to the photo library and never reads it: from Android 13
     // that needs no permission, before it only the storage write permission (up to API 32, from
     // the media library plugin below). Nor does it draw over other apps or schedule notifications
-    // that would need restoring after a restart. scripts/checkAndroidManifest.ts holds the list.
+    // that would need restoring after a restart. It sets no icon badge (the launcher-badge
+    // library of expo-notifications asks for each launcher's badge permissions) and never unlocks
+    // the secure storage with a fingerprint (androidx.biometric of expo-secure-store).
+    // scripts/checkAndroidManifest.ts holds the list.
     blockedPermissions: [
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.READ_MEDIA_IMAGES',
@@ -34,6 +37,23 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.ACCESS_MEDIA_LOCATION',
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.RECEIVE_BOOT_COMPLETED',
+      'com.sec.android.provider.badge.permission.READ',
+      'com.sec.android.provider.badge.permission.WRITE',
+      'com.htc.launcher.permission.READ_SETTINGS',
+      'com.htc.launcher.permission.UPDATE_SHORTCUT',
+      'com.sonyericsson.home.permission.BROADCAST_BADGE',
+      'com.sonymobile.home.permission.PROVIDER_INSERT_BADGE',
+      'com.anddoes.launcher.permission.UPDATE_COUNT',
+      'com.majeur.launcher.permission.UPDATE_BADGE',
+      'com.huawei.android.launcher.permission.CHANGE_BADGE',
+      'android.permission.READ_APP_BADGE',
+      'com.oppo.launcher.permission.READ_SETTINGS',
+      'com.oppo.launcher.permission.WRITE_SETTINGS',
+      'com.vivo.notification.permission.BADGE_ICON',
+      'me.everything.badger.permission.BADGE_COUNT_READ',
+      'me.everything.badger.permission.BADGE_COUNT_WRITE',
+      'android.permission.USE_BIOMETRIC',
+      'android.permission.USE_FINGERPRINT',
     ],
   },
   web: {

@@ -32,6 +32,21 @@ module.exports = defineConfig([
     },
   },
   {
+    // Every back arrow and Close leaves through `useGoBack`, which never leaves the user stuck on
+    // a screen that was the first one opened.
+    files: ['**/*.{ts,tsx}'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'shell/navigation/useGoBack.ts', 'e2e/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "MemberExpression[object.name='router'][property.name=/^(back|canGoBack)$/]",
+          message: 'Leave a screen through useGoBack(parent): back, else the parent screen.',
+        },
+      ],
+    },
+  },
+  {
     // Tests load modules lazily (after setting the environment) and mock with factories.
     files: ['**/*.test.ts', '**/*.test.tsx', 'testing/**'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },

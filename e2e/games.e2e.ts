@@ -121,6 +121,27 @@ describe('the games hub and pack opening', () => {
       await page.getByText('BASIC Pack', { exact: true }).waitFor();
     });
   }
+
+  it('lays the packs three to a row at 412 px, the last two in the middle with the same gap', async () => {
+    const page = await openApp(harness, '/games/pack-opening', {
+      storage: signedInStorage(harness),
+    });
+    await page.getByTestId('pack-open').waitFor();
+    const box = async (name: string) => (await page.getByTestId(`pack-${name}`).boundingBox())!;
+    const grid = (await page.getByTestId('pack-grid').boundingBox())!;
+    const [first, second, third] = [await box('SPARK'), await box('PULSE'), await box('NOVA')];
+    const [last, lastButOne] = [await box('INFINITY'), await box('CELESTIAL')];
+    const near = (a: number, b: number, what: string) =>
+      assert.ok(Math.abs(a - b) < 1.5, `${what}: ${a} against ${b}`);
+    // A full row fills the grid from edge to edge.
+    near(first.x, grid.x, 'first card at the start');
+    near(third.x + third.width, grid.x + grid.width, 'third card at the end');
+    const gap = second.x - (first.x + first.width);
+    // The last row: one line, the same gap, as far from either edge.
+    near(last.y, lastButOne.y, 'the last two on one line');
+    near(last.x - (lastButOne.x + lastButOne.width), gap, 'the gap in the last row');
+    near(lastButOne.x - grid.x, grid.x + grid.width - (last.x + last.width), 'the margins');
+  });
 });
 
 describe('Zelvi Rush', () => {

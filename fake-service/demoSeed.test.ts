@@ -21,6 +21,11 @@ async function post(path: string, body: unknown) {
 
 const status = async (url: string) => (await fetch(url)).status;
 
+async function get(path: string) {
+  const reply = await fetch(`${fake.service.url}/api${path}`, { headers: fake.headers });
+  return reply.json();
+}
+
 describe('the demo seed', () => {
   it('lets the demo account withdraw, stake, buy the dearest item and open the dearest pack', async () => {
     seedDemo(fake.service.world);
@@ -40,6 +45,19 @@ describe('the demo seed', () => {
       ok: true,
     });
     expect(await post('/pack_open.php', { pack_type: 'INFINITY' })).not.toHaveProperty('error');
+  });
+
+  it('stakes on the dashboard what the staking screen sums to', async () => {
+    seedDemo(fake.service.world);
+    const { total_staked, positions } = await get('/staking.php');
+    const sum = (positions as { amount: number | string }[]).reduce(
+      (total, position) => total + Number(position.amount),
+      0,
+    );
+    expect(sum).toBeGreaterThan(0);
+    expect(Number(total_staked)).toBe(sum);
+    expect(Number((await get('/get_balance.php')).staked_zelvi)).toBe(sum);
+    expect((await get('/me_status/')).staked_zelvi).toBe(sum);
   });
 
   it('gives every seeded market item, auction and finished generation a picture', async () => {

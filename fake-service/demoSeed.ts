@@ -1,13 +1,16 @@
 /**
  * What the demo adds to the seeded world so that a newcomer can try every action once. The demo's
  * account holds enough for the dearest pack, the smallest withdrawal and the smallest stake, with
- * room for every purchase, bid and generation besides; and every seeded item has a picture. The
- * tests keep the plain seeds: their balances and their missing pictures are what they check.
+ * room for every purchase, bid and generation besides; its staked figure is the sum of its seeded
+ * staking positions, so the dashboard and the staking screen agree; and every seeded item has a
+ * picture. The tests keep the plain seeds: their balances and their missing pictures are what
+ * they check.
  */
 import { seededWallet } from './fixtures';
 import { aiState, AI_IMAGE_PATH } from './modules/ai';
 import { auctionsState } from './modules/auctions';
 import { marketState } from './modules/market';
+import { stakingState } from './modules/staking';
 import type { World } from './world';
 
 /** The demo account's spendable ZELVI. */
@@ -17,7 +20,14 @@ export function seedDemo(world: World): void {
   const wallet = seededWallet(0);
   const user = world.users.get(wallet);
   if (user) {
-    user.balance = { ...user.balance, wrapped_zelvi: DEMO_BALANCE, withdraw_locked: false };
+    const positions = stakingState(world).users.get(wallet)?.positions ?? [];
+    const staked = positions.reduce((sum, position) => sum + (Number(position.amount) || 0), 0);
+    user.balance = {
+      ...user.balance,
+      wrapped_zelvi: DEMO_BALANCE,
+      staked_zelvi: staked.toFixed(2),
+      withdraw_locked: false,
+    };
   }
   for (const item of marketState(world).items.values()) delete item.brokenImage;
   for (const auction of auctionsState(world).auctions.values()) delete auction.brokenImage;

@@ -1,7 +1,7 @@
-import { useRouter } from 'expo-router';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useGoBack } from '../shell/navigation/useGoBack';
 import { colors, fonts, radius, spacing } from '../ui/theme';
 import { SUPPORTED_LANGUAGES, type LanguageOption } from './languages';
 import { useSettingsStore } from './settingsStore';
@@ -11,7 +11,7 @@ export { ScreenErrorBoundary as ErrorBoundary } from '../shell/navigation/Screen
 const keyOf = (option: LanguageOption) => option.code;
 
 export function LanguageSelectScreen() {
-  const router = useRouter();
+  const goBack = useGoBack('/(tabs)/gallery');
   const insets = useSafeAreaInsets();
   const language = useSettingsStore((s) => s.language);
   const setLanguage = useSettingsStore((s) => s.setLanguage);
@@ -25,8 +25,7 @@ export function LanguageSelectScreen() {
       // The table did not load: the screen stays open and a further tap tries again.
       return;
     }
-    if (router.canGoBack()) router.back();
-    else router.replace('/(tabs)/gallery');
+    goBack();
   };
 
   const renderRow = ({ item }: { item: LanguageOption }) => {

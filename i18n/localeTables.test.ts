@@ -409,6 +409,43 @@ describe('the language tables', () => {
   });
 });
 
+describe('words that name the right thing', () => {
+  // The recent list shows what players took home: its heading names the amounts won, with the
+  // word the slot's own labels use, never the victories.
+  it.each([
+    ['id', 'Hadiah', /kemenangan/i],
+    ['sw', 'Zawadi', /ushindi/i],
+    ['mr', 'जिंकलेल्या', /विजय/],
+    ['ta', 'தொகை', /வெற்றிகள்/],
+    ['te', 'గెలుచుకున్న', /గెలుపు/],
+  ])('%s heads the recent wins with the amounts won', (code, amountWord, victory) => {
+    const heading = textsOf(code).get('games.recent_wins') ?? '';
+    expect(heading).toContain(amountWord);
+    expect(heading).not.toMatch(victory);
+  });
+
+  // A line takes its direction from its first strong letter (the web and Android alike), so an
+  // Arabic or Urdu text that opens with a Latin name declares itself right to left with a mark.
+  it.each(['ar', 'ur'])('%s texts all read right to left', (code) => {
+    const leftToRight = [...textsOf(code)]
+      .filter(([key]) => !NAMES_KEPT.includes(key))
+      .filter(([, text]) => {
+        const first = text.replace(/\{\{[^}]*\}\}/g, '').match(/[\p{L}\u200e\u200f]/u)?.[0];
+        return first !== undefined && !/[\p{Script=Arabic}\u200f]/u.test(first);
+      })
+      .map(([key]) => key);
+    expect(leftToRight).toEqual([]);
+  });
+
+  it('calls a legendary piece legendary in Swahili, not very rare', () => {
+    const texts = textsOf('sw');
+    expect(texts.get('marketplace.rarity_legendary')).toBe('Ya Hadithi');
+    expect(texts.get('marketplace.rarity_legendary')).not.toContain(
+      texts.get('marketplace.rarity_rare'),
+    );
+  });
+});
+
 describe('loading the tables', () => {
   it('reads no table at start, each one when first chosen, and none twice', async () => {
     const read: string[] = [];

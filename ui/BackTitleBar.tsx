@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useIsRtl } from '../i18n/layoutDirection';
 import { Button } from './Button';
 import { colors, fonts, spacing } from './theme';
 
@@ -13,6 +14,7 @@ interface BackTitleBarProps {
 
 /** A row with a way back and the screen's title. */
 export function BackTitleBar({ title, onBack, backTestID, variant = 'button' }: BackTitleBarProps) {
+  const rtl = useIsRtl();
   if (variant === 'link') {
     return (
       <View style={[styles.header, styles.linkHeader]}>
@@ -24,7 +26,9 @@ export function BackTitleBar({ title, onBack, backTestID, variant = 'button' }: 
           hitSlop={8}
           style={({ pressed }) => pressed && styles.pressed}
         >
-          <Text style={styles.link}>← Back</Text>
+          {/* The arrow points back to the start edge: in a right-to-left layout it stands at the
+              right of "Back" and points right (the mark makes the line run right to left). */}
+          <Text style={styles.link}>{rtl ? '\u200F→ Back' : '← Back'}</Text>
         </Pressable>
         <Text style={styles.title} accessibilityRole="header">
           {title}

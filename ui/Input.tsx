@@ -8,6 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { useIsRtl } from '../i18n/layoutDirection';
 import { colors, fonts, radius, spacing } from './theme';
 
 export interface InputProps extends TextInputProps {
@@ -20,6 +21,8 @@ export interface InputProps extends TextInputProps {
 
 /** A labelled text field; every other property goes to the field unchanged. */
 export function Input({ label, error, containerStyle, style, testID, ...field }: InputProps) {
+  // An empty field's placeholder stands at the start edge; what is typed follows its own letters.
+  const placeholderAtStart = useIsRtl() && !field.value && !field.defaultValue;
   return (
     <View style={containerStyle}>
       {label ? <Text style={styles.label}>{label}</Text> : null}
@@ -28,7 +31,12 @@ export function Input({ label, error, containerStyle, style, testID, ...field }:
         accessibilityLabel={field.accessibilityLabel ?? label ?? field.placeholder}
         placeholderTextColor={colors.textMuted}
         {...field}
-        style={[styles.field, error ? styles.fieldError : null, style]}
+        style={[
+          styles.field,
+          placeholderAtStart ? styles.startEdge : null,
+          error ? styles.fieldError : null,
+          style,
+        ]}
       />
       {error ? (
         <Text testID={testID ? `${testID}-error` : undefined} style={styles.error}>
@@ -56,6 +64,8 @@ const styles = StyleSheet.create({
     color: colors.text,
     fontSize: fonts.sizes.md,
   },
+  // Right to left, the start edge is the right one.
+  startEdge: { textAlign: 'right' },
   fieldError: { borderColor: colors.error },
   error: {
     ...fonts.regular,

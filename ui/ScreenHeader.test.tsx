@@ -4,7 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ScreenHeader } from './ScreenHeader';
 
-const mockRouter = { back: jest.fn(), canGoBack: jest.fn(() => true) };
+const mockRouter = { back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
 
 const METRICS = {
@@ -21,7 +21,7 @@ function renderHeader(props: React.ComponentProps<typeof ScreenHeader>) {
 }
 
 describe('ScreenHeader', () => {
-  it('goes back one step, and does nothing where there is no step back', () => {
+  it('goes back one step, and to the start screen where there is no step back', () => {
     renderHeader({ title: 'Deposit ZELVI' });
     expect(screen.getByRole('header', { name: 'Deposit ZELVI' })).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
@@ -30,6 +30,7 @@ describe('ScreenHeader', () => {
     mockRouter.canGoBack.mockReturnValueOnce(false);
     fireEvent.press(screen.getByTestId('screen-header-back'));
     expect(mockRouter.back).toHaveBeenCalledTimes(1);
+    expect(mockRouter.replace).toHaveBeenCalledWith('/');
   });
 
   it('calls its own back action and draws the right slot', () => {

@@ -1,14 +1,17 @@
-import { useRouter } from 'expo-router';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useIsRtl } from '../i18n/layoutDirection';
+import { useGoBack } from '../shell/navigation/useGoBack';
 import { colors, fonts, spacing } from './theme';
 
 interface ScreenHeaderProps {
   title: string;
-  /** Replaces going back one step in the router's history. */
+  /**
+   * Replaces the default way out: back one step in the router's history, or the start screen when
+   * there is none. Screens pass `useGoBack` with their parent.
+   */
   onBack?: () => void;
   /** Fills the slot at the right end. */
   rightAction?: ReactNode;
@@ -17,14 +20,9 @@ interface ScreenHeaderProps {
 }
 
 export function ScreenHeader({ title, onBack, rightAction, padTop = true }: ScreenHeaderProps) {
-  const router = useRouter();
+  const backOrStart = useGoBack();
   const insets = useSafeAreaInsets();
   const rtl = useIsRtl();
-
-  const goBack = () => {
-    if (onBack) onBack();
-    else if (router.canGoBack()) router.back();
-  };
 
   return (
     <View style={[styles.row, { paddingTop: (padTop ? insets.top : 0) + spacing.sm }]}>
@@ -33,7 +31,7 @@ export function ScreenHeader({ title, onBack, rightAction, padTop = true }: Scre
         accessibilityRole="button"
         accessibilityLabel="Go back"
         hitSlop={8}
-        onPress={goBack}
+        onPress={onBack ?? backOrStart}
         style={styles.back}
       >
         {/* Back points to the start edge, the right one in a right-to-left layout. */}

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react-native';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { haptics } from '../shell/platform/haptics';
@@ -8,6 +8,7 @@ import { Card } from './Card';
 import { Chip } from './Chip';
 import { Input } from './Input';
 import { LoadingSpinner } from './LoadingSpinner';
+import { useLayoutDirection } from '../i18n/layoutDirection';
 import { colors } from './theme';
 
 jest.mock('../shell/platform/haptics', () => ({
@@ -153,5 +154,23 @@ describe('Card and Input', () => {
     expect(onChangeText).toHaveBeenCalledWith('12');
     expect(screen.getByTestId('amount-error')).toHaveTextContent('Too small');
     expect(flat('amount').borderColor).toBe(colors.error);
+  });
+});
+
+describe("an input's placeholder", () => {
+  // The field goes first, so putting the direction back redraws nothing after the test.
+  afterEach(() => {
+    cleanup();
+    useLayoutDirection.setState({ rtl: false });
+  });
+
+  it.each([
+    ['an empty field right to left', true, '', 'right'],
+    ['a filled field right to left', true, '12', undefined],
+    ['an empty field left to right', false, '', undefined],
+  ])('%s aligns its placeholder to the start edge', (_, rtl, value, textAlign) => {
+    useLayoutDirection.setState({ rtl });
+    render(<Input testID="amount" placeholder="Enter ZELVI amount" value={value} />);
+    expect(flat('amount').textAlign).toBe(textAlign);
   });
 });

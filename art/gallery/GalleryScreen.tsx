@@ -16,6 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuthStore } from '../../shell/session/useAuthStore';
 import { useSidebarStore } from '../../shell/navigation/useSidebarStore';
+import { useIsRtl } from '../../i18n/layoutDirection';
 import { Button, EmptyList, LoadFailed, LoadingSpinner } from '../../ui';
 import { formatZelvi } from '../../ui/formatZelvi';
 import { readAmount } from '../../ui/readAmount';
@@ -190,6 +191,7 @@ export function GalleryScreen() {
   );
 
   const pending = readAmount(royaltyQuery.data?.total_pending);
+  const rtl = useIsRtl();
   const spotlight = objectRows<SpotlightPiece>([spotlightQuery.data?.spotlight])[0];
 
   const listHeader = (
@@ -207,7 +209,8 @@ export function GalleryScreen() {
               {formatZelvi(royaltyQuery.data?.total_pending)} ZELVI
             </Text>
           </View>
-          <Text style={styles.bannerArrow} aria-hidden>
+          {/* It points the way the banner leads: to the end edge, the left one right to left. */}
+          <Text style={[styles.bannerArrow, rtl && styles.mirrored]} aria-hidden>
             →
           </Text>
         </Pressable>
@@ -402,6 +405,7 @@ const styles = StyleSheet.create({
   bannerCaption: { ...fonts.medium, fontSize: fonts.sizes.sm, color: '#86efac' },
   bannerAmount: { ...fonts.bold, fontSize: fonts.sizes.xl, color: '#4ade80', marginTop: 2 },
   bannerArrow: { ...fonts.bold, fontSize: fonts.sizes.xl, color: '#4ade80' },
+  mirrored: { transform: [{ scaleX: -1 }] },
   spotlight: {
     height: 200,
     borderRadius: radius.lg,

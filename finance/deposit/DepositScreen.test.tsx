@@ -165,4 +165,18 @@ describe('DepositScreen failures', () => {
     expect(screen.getByTestId('deposit-amount').props.value).toBe('100');
     expect(isDisabled()).toBe(false);
   });
+
+  it.each([
+    ['typing another amount', () => type('250')],
+    ['a quick amount', () => fireEvent.press(screen.getByTestId('deposit-quick-1000'))],
+  ])('takes the last error away on %s', async (_label, change) => {
+    start.mockResolvedValue({ ok: false, error: 'Wallet refused' });
+    renderDeposit();
+    type('100');
+    fireEvent.press(submit());
+    await flush();
+    expect(screen.getByTestId('deposit-error')).toBeOnTheScreen();
+    change();
+    expect(screen.queryByTestId('deposit-error')).toBeNull();
+  });
 });

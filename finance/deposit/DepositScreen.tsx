@@ -1,8 +1,8 @@
-import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
+import { useGoBack } from '../../shell/navigation/useGoBack';
 import { useAuthStore } from '../../shell/session/useAuthStore';
 import { Button, Card, Input, ScreenHeader } from '../../ui';
 import { formatLocaleNumber } from '../../ui/formatLocaleNumber';
@@ -32,7 +32,6 @@ export function StepRow({ num, text }: { num: string; text: string }) {
 /** Takes the amount and the bonus choice and hands the transfer to the wallet. */
 export function DepositScreen() {
   const { t } = useTranslation();
-  const router = useRouter();
   const walletPubkey = useAuthStore((s) => s.walletPubkey);
   const isAuthenticated = useAuthStore((s) => s.isAuthenticated);
   const telegramVerified = useAuthStore((s) => Boolean(s.user?.telegram_verified));
@@ -45,8 +44,12 @@ export function DepositScreen() {
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
 
-  const goBack = () => {
-    if (router.canGoBack()) router.back();
+  const goBack = useGoBack('/(tabs)/dashboard');
+
+  // The last error was about the amount that was then in the field: a new one takes it away.
+  const changeAmount = (text: string) => {
+    setAmountText(text);
+    setError('');
   };
 
   const typed = readLeadingNumber(amountText);
@@ -88,7 +91,7 @@ export function DepositScreen() {
 
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
-      <ScreenHeader title={t('deposit.title')} />
+      <ScreenHeader title={t('deposit.title')} onBack={goBack} />
       <Card style={styles.card}>
         <Text style={styles.heading}>{t('deposit.how_it_works')}</Text>
         <StepRow num="1" text={t('deposit.step_enter_amount')} />
@@ -103,7 +106,7 @@ export function DepositScreen() {
         placeholder={t('deposit.amount_placeholder')}
         keyboardType="numeric"
         value={amountText}
-        onChangeText={setAmountText}
+        onChangeText={changeAmount}
         containerStyle={styles.block}
       />
 
@@ -117,7 +120,7 @@ export function DepositScreen() {
               title={formatLocaleNumber(quick)}
               size="sm"
               variant={amountText === digits ? 'primary' : 'secondary'}
-              onPress={() => setAmountText(digits)}
+              onPress={() => changeAmount(digits)}
               style={styles.quick}
             />
           );
@@ -158,7 +161,13 @@ export function DepositScreen() {
         onPress={handleDeposit}
         style={styles.block}
       />
-      <Button title={t('common.close')} variant="ghost" onPress={goBack} style={styles.close} />
+      <Button
+        testID="deposit-close"
+        title={t('common.close')}
+        variant="ghost"
+        onPress={goBack}
+        style={styles.close}
+      />
     </ScrollView>
   );
 }

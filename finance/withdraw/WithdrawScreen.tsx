@@ -1,11 +1,11 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { balanceKeys } from '../../shell/balance/balanceQuery';
 import { replyMessage } from '../../shell/http/replyMessage';
+import { useGoBack } from '../../shell/navigation/useGoBack';
 import { showAlert } from '../../shell/platform/dialogs';
 import { useAuthStore } from '../../shell/session/useAuthStore';
 import { Button, Card, Input, LoadFailed, LoadingSpinner } from '../../ui';
@@ -60,7 +60,7 @@ function confirmWithdrawal(amount: string, destination: string): Promise<boolean
 /** Moves ZELVI from the in-app balance to a Solana address, once the service allows it. */
 export function WithdrawScreen() {
   const insets = useSafeAreaInsets();
-  const router = useRouter();
+  const close = useGoBack('/(tabs)/dashboard');
   const queryClient = useQueryClient();
   const showToast = useToast((s) => s.show);
   const runOnce = useInFlight();
@@ -223,12 +223,7 @@ export function WithdrawScreen() {
         </Card>
       ) : null}
 
-      <Button
-        testID="withdraw-close"
-        title="Close"
-        variant="secondary"
-        onPress={() => router.back()}
-      />
+      <Button testID="withdraw-close" title="Close" variant="secondary" onPress={close} />
     </ScrollView>
   );
 }

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { LoadFailed, PullRefreshControl, ScreenHeader } from '../../ui';
 import { colors, fonts, spacing } from '../../ui/theme';
+import { useGoBack } from '../../shell/navigation/useGoBack';
 import { GiveawayCard } from './components';
 import { useGiveaways } from './useGiveaways';
 import { objectRows } from '../../ui/keyedRows';
@@ -17,10 +18,11 @@ export function AirdropsScreen() {
   // pull, also when the cache hands back the same giveaways.
   const [openedAt] = useState(() => Date.now());
   const drawnAt = Math.max(openedAt, query.dataUpdatedAt, query.errorUpdatedAt);
+  const goBack = useGoBack('/(tabs)/dashboard');
 
   return (
     <View style={styles.screen} testID="airdrops-screen">
-      <ScreenHeader title="Airdrops & Giveaways" />
+      <ScreenHeader title="Airdrops & Giveaways" onBack={goBack} />
       <ScrollView
         style={styles.scroll}
         contentContainerStyle={styles.content}

@@ -258,6 +258,57 @@ describe('sending', () => {
     expect(screen.queryByTestId('chat-send-spinner')).toBeNull();
     expect(screen.getByTestId('chat-input').props.value).toBe('');
   });
+  it.each([
+    ['the poll after it', 'poll'],
+    ['the send itself', 'send'],
+  ] as const)(
+    'sends a message typed and sent during %s once the first is through',
+    async (_case, during) => {
+      await openChat();
+      const firstReply = deferred<api.ChatSendResult>();
+      const firstPoll = deferred<ChatPage>();
+      sendChatMessage.mockReturnValueOnce(firstReply.promise).mockResolvedValue({ ok: true });
+      getChatMessages.mockReturnValueOnce(firstPoll.promise).mockResolvedValue(page([], 3));
+      type('first');
+      fireEvent.press(sendButton());
+      await flush();
+      if (during === 'poll') {
+        await act(async () => firstReply.resolve({ ok: true }));
+        expect(screen.getByTestId('chat-input').props.value).toBe('');
+      }
+      type('second');
+      fireEvent(screen.getByTestId('chat-input'), 'submitEditing');
+      await flush();
+      expect(sendChatMessage.mock.calls).toEqual([['first']]);
+      expect(screen.getByTestId('chat-send-spinner')).toBeOnTheScreen();
+
+      if (during === 'send') {
+        await act(async () => firstReply.resolve({ ok: true }));
+        // The text typed meanwhile is not the one sent: it stays.
+        expect(screen.getByTestId('chat-input').props.value).toBe('second');
+      }
+      await act(async () => firstPoll.resolve(page([], 2)));
+      expect(sendChatMessage.mock.calls).toEqual([['first'], ['second']]);
+      expect(screen.getByTestId('chat-input').props.value).toBe('');
+      expect(screen.queryByTestId('chat-send-spinner')).toBeNull();
+    },
+  );
+
+  it('sends nothing more after a refused send, and keeps what was typed meanwhile', async () => {
+    await openChat();
+    const reply = deferred<api.ChatSendResult>();
+    sendChatMessage.mockReturnValue(reply.promise);
+    type('first');
+    fireEvent.press(sendButton());
+    await flush();
+    type('second');
+    fireEvent(screen.getByTestId('chat-input'), 'submitEditing');
+    await act(async () => reply.resolve({ ok: false, message: 'Slow down' }));
+    expect(sendChatMessage).toHaveBeenCalledTimes(1);
+    expect(useToast.getState()).toMatchObject({ visible: true, message: 'Slow down' });
+    expect(screen.getByTestId('chat-input').props.value).toBe('second');
+    expect(screen.queryByTestId('chat-send-spinner')).toBeNull();
+  });
 });
 
 describe('messages the service sent oddly', () => {

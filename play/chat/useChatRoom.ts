@@ -19,8 +19,18 @@ export function useChatRoom() {
   const roomRef = useRef<ChatRoom>(EMPTY_ROOM);
   const [room, setRoom] = useState<ChatRoom>(EMPTY_ROOM);
   const [text, setText] = useState('');
+  // The field's text as typed, for a send that runs on after the press that started it.
+  const textRef = useRef('');
   const [sending, setSending] = useState(false);
   const sendingRef = useRef(false);
+  // A send key pressed during a send: the field's text goes out once that send is through.
+  const sendNextRef = useRef(false);
+  const openRef = useRef(true);
+
+  const changeText = useCallback((value: string) => {
+    textRef.current = value;
+    setText(value);
+  }, []);
   const showToast = useToast((state) => state.show);
 
   const apply = useCallback((step: (current: ChatRoom) => ChatRoom) => {
@@ -58,37 +68,64 @@ export function useChatRoom() {
   }, [apply]);
 
   useEffect(() => {
+    openRef.current = true;
     void loadMessages();
     const poll = setInterval(() => void pollNewMessages(), POLL_MS);
     const presence = setInterval(() => void doHeartbeat(), PRESENCE_MS);
     void doHeartbeat();
     return () => {
+      openRef.current = false;
       clearInterval(poll);
       clearInterval(presence);
     };
   }, [loadMessages, pollNewMessages, doHeartbeat]);
 
-  /** The "Send" button and the keyboard's send key; a press during a send does nothing. */
+  /** Sends one message; true when the service took it. */
+  const sendOne = useCallback(
+    async (message: string) => {
+      try {
+        const reply = await sendChatMessage(message);
+        if (reply?.ok === true) {
+          // What was typed while the message was on its way stays in the field.
+          if (textRef.current.trim() === message) changeText('');
+          await pollNewMessages();
+          return true;
+        }
+        showToast(replyMessage(reply) ?? 'Send failed', 'error');
+      } catch {
+        showToast('Send failed', 'error');
+      }
+      return false;
+    },
+    [changeText, pollNewMessages, showToast],
+  );
+
+  /**
+   * The "Send" button and the keyboard's send key. A send key pressed while a message is on its
+   * way (the button is busy then) is kept: once that message is through, the text then in the
+   * field goes out. After a failed send nothing more is sent, and the field keeps its text.
+   */
   const handleSend = useCallback(async () => {
-    const message = text.trim();
-    if (!message || sendingRef.current) return;
+    if (sendingRef.current) {
+      if (textRef.current.trim()) sendNextRef.current = true;
+      return;
+    }
     sendingRef.current = true;
     setSending(true);
     try {
-      const reply = await sendChatMessage(message);
-      if (reply?.ok === true) {
-        setText('');
-        await pollNewMessages();
-      } else {
-        showToast(replyMessage(reply) ?? 'Send failed', 'error');
+      for (;;) {
+        sendNextRef.current = false;
+        const message = textRef.current.trim();
+        if (!message) break;
+        const sent = await sendOne(message);
+        if (!sent || !sendNextRef.current || !openRef.current) break;
       }
-    } catch {
-      showToast('Send failed', 'error');
     } finally {
+      sendNextRef.current = false;
       sendingRef.current = false;
       setSending(false);
     }
-  }, [text, pollNewMessages, showToast]);
+  }, [sendOne]);
 
   /** Loads the room again after a failed load ("Try Again"). */
   const [reloading, setReloading] = useState(false);
@@ -101,5 +138,5 @@ export function useChatRoom() {
     }
   }, [loadMessages]);
 
-  return { room, text, setText, sending, handleSend, reload, reloading };
+  return { room, text, setText: changeText, sending, handleSend, reload, reloading };
 }

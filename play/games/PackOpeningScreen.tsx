@@ -26,6 +26,13 @@ import { messageText } from '../../shell/http/replyMessage';
 import { useGoBack } from '../../shell/navigation/useGoBack';
 import { objectRows } from '../../ui/keyedRows';
 
+const PACKS_PER_ROW = 3;
+
+/** The catalogue three to a row; a last row that is not full stands in the middle. */
+const PACK_ROWS = Array.from({ length: Math.ceil(PACK_TYPES.length / PACKS_PER_ROW) }, (_, i) =>
+  PACK_TYPES.slice(i * PACKS_PER_ROW, (i + 1) * PACKS_PER_ROW),
+);
+
 export function PackOpeningScreen() {
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
@@ -116,30 +123,38 @@ export function PackOpeningScreen() {
         ) : (
           <>
             <Text style={styles.section}>{t('games.select_pack')}</Text>
-            <View style={styles.grid}>
-              {PACK_TYPES.map((entry) => {
-                const active = entry.name === selected;
-                return (
-                  <Pressable
-                    key={entry.name}
-                    testID={`pack-${entry.name}`}
-                    accessibilityRole="button"
-                    accessibilityState={{ selected: active }}
-                    onPress={() => setSelected(entry.name)}
-                    style={[styles.pack, active && styles.packActive]}
-                  >
-                    <Text style={[styles.packName, active && styles.packActiveText]}>
-                      {entry.name}
-                    </Text>
-                    <Text style={[styles.packPrice, active && styles.packActiveText]}>
-                      {formatZelvi(entry.price, 0)}
-                    </Text>
-                    <Text style={styles.packCount}>
-                      {entry.nftCount} NFT{entry.nftCount > 1 ? 's' : ''}
-                    </Text>
-                  </Pressable>
-                );
-              })}
+            <View testID="pack-grid">
+              {PACK_ROWS.map((row) => (
+                <View key={row[0].name} style={styles.packRow}>
+                  {row.map((entry, column) => {
+                    const active = entry.name === selected;
+                    return (
+                      <Pressable
+                        key={entry.name}
+                        testID={`pack-${entry.name}`}
+                        accessibilityRole="button"
+                        accessibilityState={{ selected: active }}
+                        onPress={() => setSelected(entry.name)}
+                        style={[
+                          styles.pack,
+                          column > 0 && styles.packAfter,
+                          active && styles.packActive,
+                        ]}
+                      >
+                        <Text style={[styles.packName, active && styles.packActiveText]}>
+                          {entry.name}
+                        </Text>
+                        <Text style={[styles.packPrice, active && styles.packActiveText]}>
+                          {formatZelvi(entry.price, 0)}
+                        </Text>
+                        <Text style={styles.packCount}>
+                          {entry.nftCount} NFT{entry.nftCount > 1 ? 's' : ''}
+                        </Text>
+                      </Pressable>
+                    );
+                  })}
+                </View>
+              ))}
             </View>
             <Card style={styles.info} testID="pack-info">
               <Text style={styles.infoTitle}>{pack.name} Pack</Text>
@@ -179,7 +194,8 @@ const styles = StyleSheet.create({
     color: colors.text,
     marginBottom: spacing.sm,
   },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
+  // Three cards and two gaps fill a row edge to edge; a shorter row is centred with the same gaps.
+  packRow: { flexDirection: 'row', justifyContent: 'center' },
   pack: {
     width: '31.5%',
     backgroundColor: colors.bgCard,
@@ -190,6 +206,7 @@ const styles = StyleSheet.create({
     marginBottom: spacing.sm,
     alignItems: 'center',
   },
+  packAfter: { marginStart: '2.75%' },
   packActive: { borderColor: colors.primary, backgroundColor: colors.primary + '15' },
   packActiveText: { color: colors.primary },
   packName: { ...fonts.bold, fontSize: fonts.sizes.sm, color: colors.text },

@@ -199,4 +199,16 @@ describe('QuestsScreen with values it cannot draw', () => {
     expect(within(screen.getByTestId('quest-notices')).getAllByText(':')).toHaveLength(1);
     expect(drawnText()).not.toMatch(RAW_VALUE_WORDS);
   });
+
+  it.each<[string, unknown, string]>([
+    ['an unreadable text', 'abc', 'Remaining: —'],
+    ['null', null, 'Remaining: —'],
+    ['an object', { n: 1 }, 'Remaining: —'],
+    ['a number as text', ' 7200 ', 'Remaining: 2h'],
+    ['no time left', 0, 'Remaining: 0h'],
+  ])('a ban whose time left is %s (%j) shows %s', async (_case, seconds, shown) => {
+    getStatus.mockResolvedValue({ ...STATUS, quest_ban: { remaining_seconds: seconds as never } });
+    renderQuests();
+    expect(await screen.findByTestId('quest-ban')).toHaveTextContent(`Quest ban active. ${shown}`);
+  });
 });

@@ -29,6 +29,7 @@ import { replyMessage } from '../../shell/http/replyMessage';
 import { usePullRefresh } from '../../ui/usePullRefresh';
 import { objectRows } from '../../ui/keyedRows';
 import { textOf } from '../../ui/textOf';
+import { readFigure, UNKNOWN_AMOUNT } from '../../ui/readFigure';
 export { ScreenErrorBoundary as ErrorBoundary } from '../../shell/navigation/ScreenErrorBoundary';
 
 const ANTI_BOT_TEXT = [
@@ -207,7 +208,11 @@ export function QuestsScreen() {
       {status?.quest_ban ? (
         <View style={[styles.card, styles.errorCard]} testID="quest-ban">
           <Text style={styles.errorText}>
-            Quest ban active. Remaining: {hoursUp(status.quest_ban.remaining_seconds)}h
+            Quest ban active. Remaining:{' '}
+            {/* A time left that cannot be read is unknown, never a ban about to end. */}
+            {readFigure(status.quest_ban.remaining_seconds) === null
+              ? UNKNOWN_AMOUNT
+              : `${hoursUp(status.quest_ban.remaining_seconds)}h`}
           </Text>
         </View>
       ) : null}

@@ -1,10 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, StyleSheet, Text, View } from 'react-native';
+import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
 
 import type { BarnumMessage } from '../../shell/messages/barnum';
 import { useBarnumMessage } from '../../shell/messages/useBarnumMessage';
 import { colors, fonts, radius, spacing } from '../../ui/theme';
 import { textOf } from '../../ui/textOf';
+
+// Only the native app has the native animation driver; the web build would warn on each start.
+const useNativeDriver = Platform.OS !== 'web';
 
 export const MILESTONE_FADE_IN_MS = 400;
 export const MILESTONE_SHOWN_MS = 5000;
@@ -40,7 +43,7 @@ export function StreakMilestone({ streak, visible, onDismiss }: StreakMilestoneP
       Animated.timing(opacity, {
         toValue: 1,
         duration: MILESTONE_FADE_IN_MS,
-        useNativeDriver: true,
+        useNativeDriver,
       }).start();
       // Shown counts as read.
       if (found.delivery_id !== undefined && found.delivery_id !== null) {
@@ -50,7 +53,7 @@ export function StreakMilestone({ streak, visible, onDismiss }: StreakMilestoneP
         Animated.timing(opacity, {
           toValue: 0,
           duration: MILESTONE_FADE_OUT_MS,
-          useNativeDriver: true,
+          useNativeDriver,
         }).start(({ finished }) => {
           if (!finished || !live) return;
           setMessage(null);

@@ -1,8 +1,8 @@
-import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useGoBack } from '../../shell/navigation/useGoBack';
 import { isTelegramLink } from '../../shell/outsideLinks';
 import { openExternalUrl } from '../../shell/platform/linking';
 import { getMeStatus } from '../../shell/session/sessionApi';
@@ -25,7 +25,7 @@ export const LINK_REFUSED = 'The verification link could not be opened. Please t
 
 export function TelegramVerifyScreen() {
   const insets = useSafeAreaInsets();
-  const router = useRouter();
+  const goBack = useGoBack('/(tabs)/dashboard');
   const user = useAuthStore((s) => s.user);
   const showToast = useToast((s) => s.show);
   const [state, setState] = useState<TelegramVerifyState>('idle');
@@ -112,8 +112,7 @@ export function TelegramVerifyScreen() {
 
   const close = () => {
     stopPolling();
-    if (router.canGoBack()) router.back();
-    else router.replace('/(tabs)/dashboard');
+    goBack();
   };
 
   const alreadyVerified =

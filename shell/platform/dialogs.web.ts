@@ -124,6 +124,8 @@ export function showAlert(title: string, message?: string, buttons?: DialogButto
     row.appendChild(el);
   }
   box.appendChild(row);
+  // Each text runs in the direction of its own letters, from the page's start edge.
+  box.querySelectorAll('h2, p, button').forEach((text) => text.setAttribute('dir', 'auto'));
   backdrop.appendChild(box);
   document.body.appendChild(backdrop);
   document.addEventListener('keydown', onKey, true);

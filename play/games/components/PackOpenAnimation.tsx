@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Animated, StyleSheet, Text, View } from 'react-native';
+import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
 
 import type { BarnumMessage } from '../../../shell/messages/barnum';
 import { useBarnumMessage } from '../../../shell/messages/useBarnumMessage';
@@ -9,6 +9,9 @@ import { getNFTRarityColor, type PackCategory, type PackNft } from '../gamesApi'
 import { localeNumber } from '../localeNumber';
 import { packCategoryLook } from '../packCategory';
 import { textOf } from '../../../ui/textOf';
+
+// Only the native app has the native animation driver; the web build would warn on each start.
+const useNativeDriver = Platform.OS !== 'web';
 
 interface PackOpenAnimationProps {
   nfts: PackNft[];
@@ -24,7 +27,7 @@ function NftRow({ nft, index }: { nft: PackNft; index: number }) {
       toValue: 1,
       duration: 400,
       delay: 500 + 300 * index,
-      useNativeDriver: true,
+      useNativeDriver,
     }).start();
   }, [opacity, index]);
   return (
@@ -57,13 +60,13 @@ export function PackOpenAnimation({
   useEffect(() => {
     Animated.parallel([
       Animated.sequence([
-        Animated.timing(scale, { toValue: 1.3, duration: 400, useNativeDriver: true }),
-        Animated.spring(scale, { toValue: 1, damping: 8, useNativeDriver: true }),
+        Animated.timing(scale, { toValue: 1.3, duration: 400, useNativeDriver }),
+        Animated.spring(scale, { toValue: 1, damping: 8, useNativeDriver }),
       ]),
-      Animated.timing(opacity, { toValue: 1, duration: 300, useNativeDriver: true }),
+      Animated.timing(opacity, { toValue: 1, duration: 300, useNativeDriver }),
       Animated.sequence(
         [10, -10, 5, 0].map((deg) =>
-          Animated.timing(rotation, { toValue: deg, duration: 100, useNativeDriver: true }),
+          Animated.timing(rotation, { toValue: deg, duration: 100, useNativeDriver }),
         ),
       ),
     ]).start();
@@ -78,7 +81,7 @@ export function PackOpenAnimation({
         toValue: 1,
         duration: 600,
         delay: 800 + 300 * count,
-        useNativeDriver: true,
+        useNativeDriver,
       }).start();
       // Shown counts as clicked.
       if (found.delivery_id !== undefined && found.delivery_id !== null) {

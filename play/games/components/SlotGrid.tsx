@@ -1,8 +1,11 @@
 import { memo, useEffect, useState } from 'react';
-import { Animated, StyleSheet, Text, View } from 'react-native';
+import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts, radius } from '../../../ui/theme';
 import { ZR_GRID_COLS, ZR_SYMBOL_COLORS, ZR_SYMBOL_EMOJI, type SlotGridRows } from '../gamesApi';
+
+// Only the native app has the native animation driver; the web build would warn on each start.
+const useNativeDriver = Platform.OS !== 'web';
 
 interface SlotGridProps {
   grid?: SlotGridRows;
@@ -17,7 +20,7 @@ const own = <T,>(table: Record<number, T>, id: unknown): T | undefined =>
 function Badge({ value, color }: { value: number; color: string }) {
   const [scale] = useState(() => new Animated.Value(0));
   useEffect(() => {
-    Animated.timing(scale, { toValue: 1, duration: 200, useNativeDriver: true }).start();
+    Animated.timing(scale, { toValue: 1, duration: 200, useNativeDriver }).start();
   }, [scale]);
   return (
     <Animated.View style={[styles.badge, { backgroundColor: color, transform: [{ scale }] }]}>
@@ -45,7 +48,7 @@ const Cell = memo(function Cell({ row, col, symbol, winning, multiplier }: CellP
       toValue: 1,
       duration: 200,
       delay: (row * ZR_GRID_COLS + col) * 15,
-      useNativeDriver: true,
+      useNativeDriver,
     }).start();
   }, [opacity, row, col]);
   const color = own(ZR_SYMBOL_COLORS, symbol) ?? colors.text;
@@ -99,7 +102,8 @@ export function SlotGrid({ grid, winCells, multipliers }: SlotGridProps) {
 }
 
 const styles = StyleSheet.create({
-  grid: { alignSelf: 'center' },
+  // Column 0 is the service's first column: it stands at the left in every language.
+  grid: { alignSelf: 'center', direction: 'ltr' },
   row: { flexDirection: 'row' },
   cell: {
     width: 44,

@@ -1,8 +1,11 @@
 import { useEffect, useState } from 'react';
-import { Animated, StyleSheet, Text } from 'react-native';
+import { Animated, Platform, StyleSheet, Text } from 'react-native';
 
 import { colors, fonts, radius, spacing } from '../../../ui/theme';
 import { localeNumber } from '../localeNumber';
+
+// Only the native app has the native animation driver; the web build would warn on each start.
+const useNativeDriver = Platform.OS !== 'web';
 
 export interface WinTier {
   label: string;
@@ -32,10 +35,10 @@ export function WinOverlay({ amount, bet, visible }: WinOverlayProps) {
     if (!shown) return;
     // Plays from the current values whenever the overlay opens or its amount changes.
     Animated.parallel([
-      Animated.timing(opacity, { toValue: 1, duration: 200, useNativeDriver: true }),
+      Animated.timing(opacity, { toValue: 1, duration: 200, useNativeDriver }),
       Animated.sequence([
-        Animated.spring(scale, { toValue: 1.4, damping: 6, useNativeDriver: true }),
-        Animated.timing(scale, { toValue: 1, duration: 200, useNativeDriver: true }),
+        Animated.spring(scale, { toValue: 1.4, damping: 6, useNativeDriver }),
+        Animated.timing(scale, { toValue: 1, duration: 200, useNativeDriver }),
       ]),
     ]).start();
   }, [shown, visible, amount, opacity, scale]);
