@@ -5,6 +5,8 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { seededWallet } from '../fake-service/fixtures';
+import { postControl } from '../fake-service/postControl';
 import { openApp, signedInStorage, useHarness } from './harness';
 
 /**
@@ -93,7 +95,7 @@ const FIXED_PAIRS: { fg: string; bg: string; testId: RegExp; text?: RegExp; what
     fg: '#ffffff',
     bg: '#e040fb',
     testId:
-      /^(welcome-connect|connect-phantom|button-open-jupiter|profile-save|quest-start|challenge-active-\d+-enter|nomination-\d+-vote|award-tab-\w+)$/,
+      /^(welcome-connect|connect-phantom|button-open-jupiter|profile-save|quest-start|withdraw-submit|character-new|viewer-gallery|mint-submit|challenge-active-\d+-enter|nomination-\d+-vote|award-tab-\w+)$/,
     what: 'the title of a primary button (`text` on `primary`) and the chosen award tab',
   },
   {
@@ -213,6 +215,49 @@ function screenRoutes(dir = 'routes'): string[] {
   });
 }
 
+/** Waits for the element with this test id (or, ending in "-", the first one starting so). */
+async function waitForTestId(page: Page, id: string) {
+  const match = id.endsWith('-') ? '^=' : '=';
+  await page.locator(`[data-testid${match}"${id}"]`).first().waitFor({ timeout: 15000 });
+}
+
+/** The page's WCAG findings as axe reports them, less the design's fixed colour pairs. */
+async function audit(page: Page): Promise<string[]> {
+  await page.addScriptTag({ content: AXE_SOURCE });
+  const findings = await page.evaluate(async (tags) => {
+    type AxeNode = {
+      target: string[];
+      any: { data?: { fgColor?: string; bgColor?: string; contrastRatio?: number } }[];
+    };
+    type Axe = {
+      run: (
+        context: Document,
+        options: object,
+      ) => Promise<{ violations: { id: string; nodes: AxeNode[] }[] }>;
+    };
+    const axe = (window as unknown as { axe: Axe }).axe;
+    const result = await axe.run(document, { runOnly: { type: 'tag', values: tags } });
+    return result.violations.flatMap((violation) =>
+      violation.nodes.map((node) => {
+        const el = document.querySelector(node.target.join(' '));
+        const data = node.any.find((check) => check.data?.fgColor)?.data;
+        return {
+          rule: violation.id,
+          target: node.target.join(' '),
+          testId: el?.closest('[data-testid]')?.getAttribute('data-testid') ?? null,
+          text: (el?.textContent ?? '').trim(),
+          fg: data?.fgColor,
+          bg: data?.bgColor,
+          ratio: data?.contrastRatio,
+        };
+      }),
+    );
+  }, WCAG_TAGS);
+  return findings
+    .filter((f) => !(f.rule === 'color-contrast' && isFixedPair(f)))
+    .map(describeFinding);
+}
+
 describe('accessibility of every screen', () => {
   const harness = useHarness();
 
@@ -243,67 +288,200 @@ describe('accessibility of every screen', () => {
     assert.equal(await page.getByTestId('ai-tier-nsfw').getAttribute('aria-disabled'), 'true');
   });
 
+  /** Opens a path signed in (or out) and waits for its content, recording every request. */
+  async function openScreen(path: string, ready: string, signedOut = false, user = 0) {
+    const traffic = { pending: 0 };
+    const page = await openApp(harness, path, {
+      ...(signedOut ? {} : { storage: signedInStorage(harness, user) }),
+      prepare: async (context) => {
+        context.on('request', () => (traffic.pending += 1));
+        context.on('requestfinished', () => (traffic.pending -= 1));
+        context.on('requestfailed', () => (traffic.pending -= 1));
+        await context.addInitScript(() => {
+          const state = window as unknown as { __lastChange: number };
+          state.__lastChange = performance.now();
+          new MutationObserver(() => (state.__lastChange = performance.now())).observe(document, {
+            subtree: true,
+            childList: true,
+            attributes: true,
+            characterData: true,
+          });
+        });
+      },
+    });
+    await waitForTestId(page, ready);
+    return { page, settled: () => quiet(page, () => traffic.pending) };
+  }
+
   for (const screen of SCREENS) {
     it(`${screen.path} meets WCAG 2.1 A and AA`, async () => {
-      let pending = 0;
-      const page = await openApp(harness, screen.path, {
-        ...(screen.signedOut ? {} : { storage: signedInStorage(harness, 0) }),
-        prepare: async (context) => {
-          context.on('request', () => (pending += 1));
-          context.on('requestfinished', () => (pending -= 1));
-          context.on('requestfailed', () => (pending -= 1));
-          await context.addInitScript(() => {
-            const state = window as unknown as { __lastChange: number };
-            state.__lastChange = performance.now();
-            new MutationObserver(() => (state.__lastChange = performance.now())).observe(document, {
-              subtree: true,
-              childList: true,
-              attributes: true,
-              characterData: true,
-            });
-          });
-        },
-      });
-      const match = screen.ready.endsWith('-') ? '^=' : '=';
-      await page
-        .locator(`[data-testid${match}"${screen.ready}"]`)
-        .first()
-        .waitFor({ timeout: 15000 });
-      await quiet(page, () => pending);
+      const { page, settled } = await openScreen(screen.path, screen.ready, screen.signedOut);
+      await settled();
+      assert.deepEqual(await audit(page), []);
+    });
+  }
 
-      await page.addScriptTag({ content: AXE_SOURCE });
-      const findings = await page.evaluate(async (tags) => {
-        type AxeNode = {
-          target: string[];
-          any: { data?: { fgColor?: string; bgColor?: string; contrastRatio?: number } }[];
-        };
-        type Axe = {
-          run: (
-            context: Document,
-            options: object,
-          ) => Promise<{ violations: { id: string; nodes: AxeNode[] }[] }>;
-        };
-        const axe = (window as unknown as { axe: Axe }).axe;
-        const result = await axe.run(document, { runOnly: { type: 'tag', values: tags } });
-        return result.violations.flatMap((violation) =>
-          violation.nodes.map((node) => {
-            const el = document.querySelector(node.target.join(' '));
-            const data = node.any.find((check) => check.data?.fgColor)?.data;
-            return {
-              rule: violation.id,
-              target: node.target.join(' '),
-              testId: el?.closest('[data-testid]')?.getAttribute('data-testid') ?? null,
-              text: (el?.textContent ?? '').trim(),
-              fg: data?.fgColor,
-              bg: data?.bgColor,
-              ratio: data?.contrastRatio,
-            };
-          }),
-        );
-      }, WCAG_TAGS);
+  /**
+   * Screens in the states a user brings them to: a panel or a dialog open over them, a list
+   * with nothing in it, a mode of the screen other than the one it opens in.
+   */
+  const STATES: {
+    name: string;
+    path: string;
+    ready: string;
+    user?: number;
+    control?: object;
+    act?: (page: Page) => Promise<void>;
+    /** A test id (as `ready`) or, after "text=", a text of the state once it shows. */
+    shown: string;
+  }[] = [
+    {
+      name: 'the gallery with its drawer open',
+      path: '/gallery',
+      ready: 'art-card-open-',
+      act: (page) => page.getByTestId('gallery-menu').click(),
+      shown: 'sidebar-panel',
+    },
+    {
+      name: 'the withdraw screen with its confirmation up',
+      path: '/withdraw',
+      ready: 'withdraw-form',
+      user: 3,
+      act: async (page) => {
+        await page.getByTestId('withdraw-amount').fill('150000');
+        await page.getByTestId('withdraw-submit').click();
+      },
+      shown: 'dialog',
+    },
+    {
+      name: 'the AI characters with a delete confirmation up',
+      path: '/ai-generator',
+      ready: 'ai-cost-card',
+      act: async (page) => {
+        await page.getByTestId('ai-link-characters').click();
+        await waitForTestId(page, 'character-delete-');
+        await page.locator('[data-testid^="character-delete-"]').first().click();
+      },
+      shown: 'dialog',
+    },
+    {
+      name: 'the AI history',
+      path: '/ai-generator',
+      ready: 'ai-cost-card',
+      act: (page) => page.getByTestId('ai-link-history').click(),
+      shown: 'history-image-',
+    },
+    ...(
+      [
+        ['the full image', 'history-view-', 'image-viewer'],
+        ['the report sheet', 'history-report-', 'report-sheet'],
+        ['the gallery sheet', 'history-gallery-', 'gallery-sheet'],
+      ] as const
+    ).map(([what, press, shown]) => ({
+      name: `the AI history with ${what} open`,
+      path: '/ai-generator',
+      ready: 'ai-cost-card',
+      act: async (page: Page) => {
+        await page.getByTestId('ai-link-history').click();
+        await waitForTestId(page, press);
+        await page.locator(`[data-testid^="${press}"]`).first().click();
+      },
+      shown,
+    })),
+    {
+      name: 'the AI characters with the character sheet open',
+      path: '/ai-generator',
+      ready: 'ai-cost-card',
+      act: async (page) => {
+        await page.getByTestId('ai-link-characters').click();
+        await page.getByTestId('character-new').click();
+      },
+      shown: 'character-sheet',
+    },
+    {
+      name: 'the AI history with nothing in it',
+      path: '/ai-generator',
+      ready: 'ai-cost-card',
+      control: { ai: { history: { [seededWallet(0)]: 0 } } },
+      act: (page) => page.getByTestId('ai-link-history').click(),
+      shown: 'ai-history-empty',
+    },
+    {
+      name: 'the AI generator with a finished image',
+      path: '/ai-generator',
+      ready: 'ai-cost-card',
+      control: { ai: { nextJob: [{ status: 'completed', image: 'bare' }] } },
+      act: async (page) => {
+        await page.getByTestId('ai-prompt').fill('a quiet harbor');
+        await page.getByTestId('ai-generate').click();
+      },
+      shown: 'result-image',
+    },
+    ...(
+      [
+        ['the gallery', '/gallery', 'gallery-empty', { gallery: { itemCount: 0 } }],
+        ['the marketplace', '/marketplace', 'market-empty', { market: { itemCount: 0 } }],
+        [
+          'the collection',
+          '/marketplace/my-collection',
+          'collection-empty',
+          { market: { itemCount: 0 } },
+        ],
+        ['the auctions', '/marketplace/auctions', 'auctions-empty', { auctions: { lastHour: 0 } }],
+        [
+          'the royalty earnings',
+          '/royalty-earnings',
+          'earnings-empty',
+          { gallery: { royalties: { [seededWallet(0)]: [] } } },
+        ],
+        [
+          'the curator board',
+          '/curator-leaderboard',
+          'curators-empty',
+          { boards: { curators: [] } },
+        ],
+      ] as const
+    ).map(([what, path, shown, control]) => ({
+      name: `${what} with nothing in it`,
+      path,
+      ready: shown,
+      control,
+      shown,
+    })),
+    {
+      name: 'the AI generator with the mint sheet open',
+      path: '/ai-generator',
+      ready: 'ai-cost-card',
+      control: { ai: { nextJob: [{ status: 'completed', image: 'bare' }] } },
+      act: async (page) => {
+        await page.getByTestId('ai-prompt').fill('a quiet harbor');
+        await page.getByTestId('ai-generate').click();
+        await page.getByTestId('result-mint').click();
+        await page.getByTestId('dialog-button-continue').click();
+        // A filled form, so its submit button is enabled and checked too.
+        await page.getByTestId('mint-title').fill('Harbor');
+      },
+      shown: 'mint-sheet',
+    },
+    {
+      name: 'the chat with no messages',
+      path: '/chat',
+      ready: 'chat-input',
+      control: { chat: { messages: [] } },
+      shown: 'text=No messages yet. Say hi!',
+    },
+  ];
 
-      const faults = findings.filter((f) => !(f.rule === 'color-contrast' && isFixedPair(f)));
-      assert.deepEqual(faults.map(describeFinding), []);
+  for (const state of STATES) {
+    it(`${state.name} meets WCAG 2.1 A and AA`, async () => {
+      if (state.control) await postControl(harness.service.url, state.control);
+      const { page, settled } = await openScreen(state.path, state.ready, false, state.user);
+      await settled();
+      await state.act?.(page);
+      if (state.shown.startsWith('text=')) await page.locator(state.shown).waitFor();
+      else await waitForTestId(page, state.shown);
+      await settled();
+      assert.deepEqual(await audit(page), []);
     });
   }
 });

@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
+import bs58 from 'bs58';
 import type { Page } from 'playwright-core';
+import nacl from 'tweetnacl';
 
 import { seededWallet } from '../fake-service/fixtures';
 import type { Fault } from '../fake-service/types';
@@ -16,6 +18,31 @@ import {
   useHarness,
 } from './harness';
 import { settle } from './support';
+
+const BASE58_ALPHABET = '123456789ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnopqrstuvwxyz';
+
+/**
+ * Base58 of bytes through the engine's big integers: the library's encoder takes time that grows
+ * with the square of the length, some twenty seconds for a reply of 100 kB.
+ */
+function base58(bytes: Uint8Array): string {
+  let zeros = 0;
+  while (zeros < bytes.length && bytes[zeros] === 0) zeros += 1;
+  let rest = BigInt(`0x${Buffer.from(bytes).toString('hex') || '0'}`);
+  // Ten digits at a time: a tenth of the passes over the long number.
+  const group = 58n ** 10n;
+  const digits: string[] = [];
+  while (rest > 0n) {
+    let part = rest % group;
+    rest /= group;
+    for (let i = 0; i < 10; i += 1) {
+      digits.push(BASE58_ALPHABET[Number(part % 58n)]);
+      part /= 58n;
+    }
+  }
+  while (digits.length > 0 && digits[digits.length - 1] === '1') digits.pop();
+  return '1'.repeat(zeros) + digits.reverse().join('');
+}
 
 const SESSION_KEYS = ['mobile_token', 'csrf_token', 'wallet_pubkey', 'auth_state'];
 const RECORD = 'phantom_auth_state';
@@ -311,6 +338,44 @@ describe('wallet sign-in', () => {
     await toast(page, 'Decryption failed');
     await waitForPath(page, '/welcome');
     assert.equal(await phase(), 'signing');
+    assert.equal(requests(harness, '/wallet_user_login_verify/').length, 0);
+  });
+
+  it('refuses a 137 kB sealed sign reply on a cold start without working through it', async () => {
+    harness.wallet.control({ interactive: true });
+    const page = await openApp(harness, '/');
+    await startSignIn(page);
+    await walletFrame(page).getByTestId('wallet-approve').click();
+    const record = async () => JSON.parse((await storedItems(page))[RECORD]);
+    for (const end = Date.now() + 10000; (await record()).currentPhase !== 'signing';) {
+      assert.ok(Date.now() < end, 'the exchange reaches the signing step');
+      await settle(50);
+    }
+    // A reply that opens with the exchange's own key, under a valid nonce, whose signature is
+    // 100,000 characters long.
+    const shared = bs58.decode((await record()).sharedSecret);
+    const nonce = nacl.randomBytes(nacl.box.nonceLength);
+    const payload = Buffer.from(JSON.stringify({ signature: '2'.repeat(100000) }));
+    const data = base58(nacl.box.after(payload, nonce, shared));
+    assert.ok(data.length > 135000 && data.length < 139000, `${data.length} characters`);
+
+    // Every stretch the page's main thread is held, from the fresh start on.
+    await page.context().addInitScript(() => {
+      const held: number[] = [];
+      (window as unknown as { __held: number[] }).__held = held;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) held.push(entry.duration);
+      }).observe({ type: 'longtask' });
+    });
+    await page.goto(`${harness.appOrigin}/auth-callback?nonce=${bs58.encode(nonce)}&data=${data}`);
+    await toast(page, 'Decryption failed');
+    const held = await page.evaluate(() => (window as unknown as { __held: number[] }).__held);
+    // Decoding or opening a reply of this size holds the page for many seconds; a start that
+    // refuses it by its length is done with well under one.
+    const total = held.reduce((sum, duration) => sum + duration, 0);
+    assert.ok(total < 8000, `the page was held for ${Math.round(total)} ms`);
+    await waitForPath(page, '/welcome');
+    assert.equal((await record()).currentPhase, 'signing');
     assert.equal(requests(harness, '/wallet_user_login_verify/').length, 0);
   });
 

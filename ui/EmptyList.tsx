@@ -34,7 +34,7 @@ const styles = StyleSheet.create({
   line: {
     ...fonts.regular,
     fontSize: fonts.sizes.md,
-    color: colors.textMuted,
+    color: colors.textSecondary,
     textAlign: 'center',
     paddingVertical: spacing.xxl,
   },
@@ -43,7 +43,7 @@ const styles = StyleSheet.create({
   message: {
     ...fonts.regular,
     fontSize: fonts.sizes.sm,
-    color: colors.textMuted,
+    color: colors.textSecondary,
     marginTop: 6,
     textAlign: 'center',
   },

@@ -334,7 +334,7 @@ const styles = StyleSheet.create({
   wallet: {
     ...fonts.regular,
     fontSize: fonts.sizes.xs,
-    color: colors.textMuted,
+    color: colors.textSecondary,
     marginTop: spacing.xs,
   },
   divider: { height: 1, backgroundColor: colors.border, marginVertical: spacing.md },
@@ -344,7 +344,7 @@ const styles = StyleSheet.create({
   sectionTitle: {
     ...fonts.semibold,
     fontSize: fonts.sizes.xs,
-    color: colors.textMuted,
+    color: colors.textSecondary,
     textTransform: 'uppercase',
     letterSpacing: 1.2,
     marginBottom: spacing.xs,
@@ -357,7 +357,7 @@ const styles = StyleSheet.create({
   version: {
     ...fonts.regular,
     fontSize: fonts.sizes.xs,
-    color: colors.textMuted,
+    color: colors.textSecondary,
     textAlign: 'center',
     marginTop: spacing.sm,
   },

@@ -1,4 +1,4 @@
-import { readLeadingNumber } from './readAmount';
+import { readLeadingNumber } from './readLeadingNumber';
 
 /**
  * The value written with exactly `decimals` decimals, rounded from the exact double to the

@@ -1,6 +1,7 @@
 import {
   isAmountSet,
   readAmount,
+  readExactAmount,
   readLeadingNumber,
   readPercent,
   readPlainDecimal,
@@ -52,9 +53,28 @@ describe('readAmount', () => {
   it.each<[string, unknown]>([
     ['a text without a number', 'abc'],
     ['an object', {}],
+    ['a list', []],
     ['true', true],
+    ['the text 1e309', '1e309'],
+    ['the JSON number 1e309', JSON.parse('{"v":1e309}').v],
   ])('%s is not a number', (_case, value) => {
     expect(readAmount(value)).toBeNaN();
+  });
+});
+
+describe('readExactAmount', () => {
+  it.each<[unknown, number]>([
+    [1500, 1500],
+    [' 1500.50 ', 1500.5],
+    ['1549abc', NaN],
+    ['1,549', NaN],
+    ['1e309', NaN],
+    [JSON.parse('{"v":1e309}').v, NaN],
+    ['0x10', NaN],
+    [null, NaN],
+    [{}, NaN],
+  ])('%p reads as %p', (value, expected) => {
+    expect(readExactAmount(value)).toBe(expected);
   });
 });
 
@@ -139,6 +159,7 @@ describe('readPercent', () => {
     [null, 0],
     [undefined, 0],
     [{}, 0],
+    ['1e309', 0],
   ])('%j reads as %d', (value, expected) => {
     expect(readPercent(value)).toBe(expected);
   });

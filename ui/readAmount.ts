@@ -1,25 +1,17 @@
-const LEADING_DECIMAL = /^\s*[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?/;
+import { readFigure, readLeadingFigure } from './readFigure';
+
+export { readLeadingNumber } from './readLeadingNumber';
 
 /**
- * The decimal number a text begins with ("12.50" gives 12.5, "3,75" gives 3), or NaN when it
- * begins with none. Unlike `parseFloat` it never reads "Infinity" as a number.
- */
-export function readLeadingNumber(text: string): number {
-  const match = LEADING_DECIMAL.exec(text);
-  return match ? Number(match[0]) : NaN;
-}
-
-/**
- * An amount as the service sends it: a number as it comes, a decimal text by its leading number,
- * and a missing, null, empty, zero or false value as 0. Anything else is not a number.
+ * An amount as the service sends it: a missing, null, empty, zero or false value as 0, else as
+ * `readLeadingFigure` reads it (a finite number as it comes, a text by its leading number).
+ * Anything else, and a result that is not finite ("1e309"), is not a number.
  */
 export function readAmount(value: unknown): number {
   if (value === undefined || value === null || value === '' || value === false || value === 0) {
     return 0;
   }
-  if (typeof value === 'number') return value;
-  if (typeof value === 'string') return readLeadingNumber(value);
-  return NaN;
+  return readLeadingFigure(value) ?? NaN;
 }
 
 /** True when an amount counts as "set": neither absent, null, 0 nor empty. */
@@ -42,13 +34,11 @@ export function readPlainDecimal(text: string): number {
 }
 
 /**
- * An amount the service sent that must read exactly: a finite JSON number as it comes, a text
- * only as a plain decimal (see `readPlainDecimal`); anything else ("1549abc", null) gives NaN.
+ * An amount the service sent that must read exactly: as `readFigure` reads it, with NaN for
+ * unknown ("1549abc", "1e309", null).
  */
 export function readExactAmount(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : NaN;
-  if (typeof value === 'string') return readPlainDecimal(value);
-  return NaN;
+  return readFigure(value) ?? NaN;
 }
 
 /**
@@ -64,7 +54,5 @@ export function readPlainPrice(text: string): string | null {
  * number, anything unreadable as 0.
  */
 export function readPercent(value: unknown): number {
-  const number =
-    typeof value === 'number' ? value : typeof value === 'string' ? readLeadingNumber(value) : 0;
-  return Number.isFinite(number) ? number : 0;
+  return readLeadingFigure(value) ?? 0;
 }

@@ -1,4 +1,4 @@
-import { readFigure, readLeadingFigure, showZelvi, UNKNOWN_AMOUNT } from './readFigure';
+import { readFigure, readLeadingFigure, showAsSent, showZelvi, UNKNOWN_AMOUNT } from './readFigure';
 
 describe('readFigure', () => {
   it.each<[unknown, number]>([
@@ -59,4 +59,24 @@ it('shows an unknown ZELVI figure as the unknown mark, never 0', () => {
   expect(showZelvi(readFigure('12abc'))).toBe(UNKNOWN_AMOUNT);
   expect(showZelvi(readFigure('1500'))).toBe('1.5K');
   expect(showZelvi(readFigure(0))).toBe('0.00');
+});
+
+describe('showAsSent', () => {
+  it.each<[unknown, string]>([
+    [12, '12'],
+    [8.4, '8.4'],
+    ['7.000', '7.000'],
+    ['3x', '3x'],
+    [undefined, '-'],
+    [null, '-'],
+    ['  ', '-'],
+    [JSON.parse('{"v":1e309}').v, UNKNOWN_AMOUNT],
+    ['1e309', UNKNOWN_AMOUNT],
+    ['Infinity', UNKNOWN_AMOUNT],
+    ['NaN', UNKNOWN_AMOUNT],
+    [{}, UNKNOWN_AMOUNT],
+    [[], UNKNOWN_AMOUNT],
+  ])('shows %p as %p', (value, shown) => {
+    expect(showAsSent(value, '-')).toBe(shown);
+  });
 });

@@ -1,5 +1,5 @@
 import { formatZelvi } from './formatZelvi';
-import { readLeadingNumber } from './readAmount';
+import { readLeadingNumber } from './readLeadingNumber';
 
 /** What a screen shows in place of a figure the service sent but that could not be read. */
 export const UNKNOWN_AMOUNT = '—';
@@ -44,4 +44,16 @@ export function showFigure(
 /** A ZELVI figure as `formatZelvi` writes it, or the unknown mark when it is unknown. */
 export function showZelvi(figure: number | null, decimals?: number): string {
   return figure === null ? UNKNOWN_AMOUNT : formatZelvi(figure, decimals);
+}
+
+/**
+ * A figure shown as the service sent it, a number in its shortest form and a text unchanged, when
+ * it begins with a finite number ("12", "8.4", "3x"); `absent` when it is missing (undefined,
+ * null or blank); else, as for 1e309, "Infinity" or an object, the unknown mark.
+ */
+export function showAsSent(value: unknown, absent: string): string {
+  if (value === undefined || value === null) return absent;
+  if (typeof value === 'string' && value.trim() === '') return absent;
+  if (readLeadingFigure(value) === null) return UNKNOWN_AMOUNT;
+  return typeof value === 'number' ? String(value) : (value as string);
 }

@@ -253,6 +253,60 @@ describe('limits that could not be read', () => {
   });
 });
 
+describe('figures that cannot be read', () => {
+  const HUGE = JSON.parse('{"v":1e309}').v as number;
+
+  it.each<[string, unknown]>([
+    ['the JSON number 1e309', HUGE],
+    ['the text 1e309', '1e309'],
+    ['hex', '0x10'],
+    ['an object', {}],
+  ])(
+    'a cost of %s: the card shows the mark, Generate asks for no price and sends nothing',
+    async (_n, cost) => {
+      limits.mockResolvedValue({
+        ...LIMITS,
+        level: {} as unknown as number,
+        tier_costs: { normal: cost as number },
+      });
+      renderGenerator();
+      await typePrompt();
+      expect(screen.getByTestId('ai-cost-card')).toHaveTextContent('Cost: — ZELVI');
+      expect(screen.getByTestId('ai-level')).toHaveTextContent('Lv.—');
+      fireEvent.press(screen.getByTestId('ai-generate'));
+      expect(alert).toHaveBeenCalledTimes(1);
+      expect(alert.mock.calls[0][1]).toMatch(/could not be read/);
+      expect(alert.mock.calls[0][1]).not.toMatch(/\d|Infinity|NaN/);
+      const asked = limits.mock.calls.length;
+      limits.mockResolvedValue(LIMITS);
+      pressAlert('Try Again');
+      await waitFor(() => expect(limits.mock.calls.length).toBe(asked + 1));
+      await waitFor(() =>
+        expect(screen.getByTestId('ai-cost-card')).toHaveTextContent('Cost: 5.00 ZELVI'),
+      );
+      expect(generate).not.toHaveBeenCalled();
+    },
+  );
+
+  it('an upscale whose price cannot be read is refused in words and sends nothing', async () => {
+    await startJob();
+    await waitFor(() => expect(screen.getByTestId('result-upscale')).toBeEnabled());
+    limits.mockResolvedValue({ ...LIMITS, upscale_cost: 'Infinity' });
+    await act(async () => {
+      await client.refetchQueries({ queryKey: ['ai-limits'] });
+    });
+    fireEvent.press(screen.getByTestId('result-upscale'));
+    expect(alert).toHaveBeenCalledTimes(1);
+    expect(alert.mock.calls[0][1]).toMatch(/could not be read/);
+    expect((alert.mock.calls[0][2] as DialogButton[]).map((b) => b.text)).toEqual([
+      'Cancel',
+      'Try Again',
+    ]);
+    pressAlert('Cancel');
+    expect(upscale).not.toHaveBeenCalled();
+  });
+});
+
 describe('the result card', () => {
   it('keeps the last readable upscale price when the limits refetch cannot be read', async () => {
     await startJob();
@@ -370,6 +424,20 @@ describe('characters', () => {
     fireEvent.press(screen.getByTestId('ai-link-characters'));
     await screen.findByTestId('character-card-c1');
   }
+
+  it('shows a character count that cannot be read as unknown', async () => {
+    characterList.mockResolvedValue({
+      characters: [RIN],
+      current_count: {} as unknown as number,
+      max_characters: JSON.parse('{"v":1e309}').v,
+    });
+    renderGenerator();
+    await screen.findByTestId('ai-character-c2');
+    fireEvent.press(screen.getByTestId('ai-link-characters'));
+    expect(await screen.findByTestId('characters-count')).toHaveTextContent('— / —', {
+      exact: true,
+    });
+  });
 
   it('saves an edit with only the traits that hold a choice', async () => {
     jest.mocked(api.updateCharacter).mockResolvedValue({ ok: true });

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { replyMessage } from '../../shell/http/replyMessage';
 import { Badge, Button, Card, LoadFailed, LoadingSpinner } from '../../ui';
 import { formatZelvi } from '../../ui/formatZelvi';
+import { readFigure, showFigure, showZelvi } from '../../ui/readFigure';
 import { colors, fonts, radius, spacing } from '../../ui/theme';
 import { useInFlight } from '../../ui/useInFlight';
 import { useToast } from '../../ui/useToast';
@@ -16,6 +17,7 @@ import {
   DEFAULT_TIER,
   generateImage,
   type AICharacter,
+  type AILimits,
   type AiId,
   type Generation,
 } from './aiApi';
@@ -29,9 +31,9 @@ import {
 } from './aiQueries';
 import { CharacterSheet } from './CharacterSheet';
 import { CharactersPanel } from './CharactersPanel';
-import { confirmAlert } from './confirmAlert';
+import { confirmAlert, costUnreadableAlert } from './confirmAlert';
 import { GallerySheet } from './GallerySheet';
-import { confirmationCost, generationCost } from './generationCost';
+import { costCardText, generationCost } from './generationCost';
 import { GenerationResult } from './GenerationResult';
 import { getApiError } from './getApiError';
 import { HistoryItem } from './HistoryItem';
@@ -55,6 +57,12 @@ const LINKS: readonly { mode: GeneratorMode; label: string }[] = [
 ];
 
 const toastError = (message: string) => useToast.getState().show(message, 'error');
+
+/** Free generations left as the limits say: none sent counts as 0, one unreadable is null. */
+function readFreeLeft(limits: AILimits | undefined): number | null {
+  const value = limits?.daily_free_remaining;
+  return value === undefined || value === null ? 0 : readFigure(value);
+}
 
 function Chip({
   label,
@@ -122,16 +130,15 @@ export function AIGeneratorScreen() {
   const tierAccess = limits?.tier_access ?? {};
   const disabled = limits !== undefined && limits.enabled === false;
   const limitsFresh = limitsBarrier === null || limitsQuery.dataUpdatedAt > limitsBarrier;
-  const freeLeft =
-    limits && limitsFresh && typeof limits.daily_free_remaining === 'number'
-      ? limits.daily_free_remaining
-      : 0;
+  // An unreadable free count is drawn as unknown and counts as none left: the cost is asked.
+  const freeFigure = limits && limitsFresh ? readFreeLeft(limits) : 0;
+  const freeLeft = freeFigure ?? 0;
   const freeLeftNow = () => {
     const state = queryClient.getQueryState(aiKeys.limits);
     const data = state?.data as typeof limits;
     const barrier = barrierRef.current;
     if (!data || (barrier !== null && !(state!.dataUpdatedAt > barrier))) return 0;
-    return typeof data.daily_free_remaining === 'number' ? data.daily_free_remaining : 0;
+    return readFreeLeft(data) ?? 0;
   };
 
   const results = useResultActions({ limits, rewatch: watch });
@@ -169,7 +176,7 @@ export function AIGeneratorScreen() {
           .show(
             reply.is_free === true
               ? 'Free generation started!'
-              : `Cost: ${formatZelvi(reply.cost)} ZELVI`,
+              : `Cost: ${showZelvi(readFigure(reply.cost))} ZELVI`,
             'success',
           );
       } else {
@@ -189,10 +196,14 @@ export function AIGeneratorScreen() {
     }
     runOnce('generate', async () => {
       if (freeLeftNow() <= 0) {
-        const cost = formatZelvi(confirmationCost(limits, tier));
+        const cost = generationCost(limits, tier);
+        if (cost === null) {
+          costUnreadableAlert('Confirm Generation', () => void limitsQuery.refetch());
+          return;
+        }
         const confirmed = await confirmAlert(
           'Confirm Generation',
-          `This will cost ${cost} ZELVI. Continue?`,
+          `This will cost ${formatZelvi(cost)} ZELVI. Continue?`,
           'Generate',
         );
         if (!confirmed) return;
@@ -253,11 +264,15 @@ export function AIGeneratorScreen() {
           {limits ? (
             <View style={styles.limitsRow} testID="ai-limits-row">
               <Badge
-                label={`${freeLeft} free left`}
+                label={`${showFigure(freeFigure)} free left`}
                 variant={freeLeft > 0 ? 'success' : 'warning'}
                 testID="ai-free-left"
               />
-              <Badge label={`Lv.${limits.level ?? ''}`} variant="info" testID="ai-level" />
+              <Badge
+                label={`Lv.${limits.level === undefined || limits.level === null ? '' : showFigure(readFigure(limits.level))}`}
+                variant="info"
+                testID="ai-level"
+              />
               {limits.phone_verified !== true ? (
                 <Badge label="Verify phone" variant="error" testID="ai-verify-phone" />
               ) : null}
@@ -340,9 +355,7 @@ export function AIGeneratorScreen() {
           {limits ? (
             <Card testID="ai-cost-card" style={styles.costCard}>
               <Text style={styles.costText}>
-                {freeLeft > 0
-                  ? 'Free generation'
-                  : `Cost: ${formatZelvi(generationCost(limits, tier))} ZELVI`}
+                {freeLeft > 0 ? 'Free generation' : `Cost: ${costCardText(limits, tier)} ZELVI`}
               </Text>
             </Card>
           ) : null}
@@ -550,6 +563,11 @@ const styles = StyleSheet.create({
   chipSub: { ...fonts.regular, color: colors.textMuted, fontSize: fonts.sizes.xs },
   costCard: { alignItems: 'center' },
   costText: { ...fonts.semibold, color: colors.text, fontSize: fonts.sizes.md },
-  empty: { ...fonts.regular, color: colors.textMuted, textAlign: 'center', padding: spacing.xl },
+  empty: {
+    ...fonts.regular,
+    color: colors.textSecondary,
+    textAlign: 'center',
+    padding: spacing.xl,
+  },
   footer: { gap: spacing.sm, marginTop: spacing.sm },
 });

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Badge, Button, Card, LoadFailed } from '../../ui';
+import { readFigure, showAsSent } from '../../ui/readFigure';
 import { colors, fonts, spacing } from '../../ui/theme';
 import type { AICharacter, CharacterList } from './aiApi';
 import { objectRows } from '../../ui/keyedRows';
@@ -45,12 +46,14 @@ export function CharactersPanel({
   const characters = objectRows<AICharacter>(list?.characters);
   const count = list?.current_count;
   const max = list?.max_characters;
-  const full = typeof count === 'number' && typeof max === 'number' && count >= max;
+  const countFigure = typeof count === 'number' ? readFigure(count) : null;
+  const maxFigure = typeof max === 'number' ? readFigure(max) : null;
+  const full = countFigure !== null && maxFigure !== null && countFigure >= maxFigure;
   return (
     <View style={styles.box}>
       <View style={styles.countRow}>
         <Text style={styles.count} testID="characters-count">
-          {list ? `${count ?? 0} / ${max ?? 0}` : '...'}
+          {list ? `${showAsSent(count, '0')} / ${showAsSent(max, '0')}` : '...'}
         </Text>
         <Button
           title="New Character"
@@ -108,7 +111,12 @@ const styles = StyleSheet.create({
   box: { gap: spacing.sm },
   countRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   count: { ...fonts.semibold, color: colors.textSecondary, fontSize: fonts.sizes.md },
-  empty: { ...fonts.regular, color: colors.textMuted, textAlign: 'center', padding: spacing.lg },
+  empty: {
+    ...fonts.regular,
+    color: colors.textSecondary,
+    textAlign: 'center',
+    padding: spacing.lg,
+  },
   card: { gap: spacing.sm },
   cardHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   name: { ...fonts.bold, color: colors.text, fontSize: fonts.sizes.lg, flex: 1 },

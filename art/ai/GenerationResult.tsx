@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Badge, Button, Card } from '../../ui';
-import { formatZelvi } from '../../ui/formatZelvi';
+import { readFigure, showZelvi } from '../../ui/readFigure';
 import { colors, fonts, radius, spacing } from '../../ui/theme';
 import type { AiId, Generation } from './aiApi';
 import { resolveImageUrl } from './resolveImageUrl';
@@ -22,6 +22,12 @@ export interface GenerationResultProps {
   upscaleDisabled?: boolean;
 }
 
+/** The text alternative of a generated picture: its prompt, else what it is. */
+export function imageDescription(prompt: unknown): string {
+  const text = textOf(prompt).trim();
+  return text ? `Generated image: ${text}` : 'Generated image';
+}
+
 /** The badges of a job: tier, model, "Free" and "HD". */
 export function GenerationBadges({ generation }: { generation: Generation }) {
   return (
@@ -29,7 +35,7 @@ export function GenerationBadges({ generation }: { generation: Generation }) {
       {textOf(generation.tier) ? <Badge label={textOf(generation.tier)} /> : null}
       {textOf(generation.model) ? <Badge label={textOf(generation.model)} variant="info" /> : null}
       {generation.is_free ? <Badge label="Free" variant="success" /> : null}
-      {generation.is_upscaled ? <Badge label="HD" variant="rarity" /> : null}
+      {generation.is_upscaled ? <Badge label="HD" color={colors.phantom} /> : null}
     </View>
   );
 }
@@ -58,11 +64,18 @@ export function GenerationResult({
       {completed && url ? (
         <Pressable
           testID="result-image"
-          accessibilityRole="imagebutton"
-          accessibilityLabel="View full image"
+          accessibilityRole="button"
+          // The hint drawn over the picture starts the name, as a voice user would say it.
+          accessibilityLabel="Tap to view full image"
           onPress={() => onViewFull?.(url)}
         >
-          <Image source={{ uri: url }} style={styles.image} contentFit="cover" transition={200} />
+          <Image
+            source={{ uri: url }}
+            style={styles.image}
+            contentFit="cover"
+            transition={200}
+            accessibilityLabel={imageDescription(generation.prompt)}
+          />
           <Text style={styles.hint}>🔍 Tap to view full</Text>
         </Pressable>
       ) : null}
@@ -91,7 +104,7 @@ export function GenerationResult({
       <GenerationBadges generation={generation} />
       {generation.is_free ? null : (
         <Text style={styles.cost} testID="result-cost">
-          {`Cost: ${formatZelvi(generation.cost_zelvi)} ZELVI`}
+          {`Cost: ${showZelvi(readFigure(generation.cost_zelvi))} ZELVI`}
         </Text>
       )}
 

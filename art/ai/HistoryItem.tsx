@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Card } from '../../ui';
 import { colors, fonts, radius, spacing } from '../../ui/theme';
 import type { AiId, Generation } from './aiApi';
-import { ActionLink, GenerationBadges } from './GenerationResult';
+import { ActionLink, GenerationBadges, imageDescription } from './GenerationResult';
 import { resolveImageUrl } from './resolveImageUrl';
 import { textOf } from '../../ui/textOf';
 
@@ -40,11 +40,16 @@ export const HistoryItem = memo(function HistoryItem({
         {ready ? (
           <Pressable
             testID={`history-image-${id}`}
-            accessibilityRole="imagebutton"
+            accessibilityRole="button"
             accessibilityLabel="View full image"
             onPress={() => onViewFull(url, item.id)}
           >
-            <Image source={{ uri: url }} style={styles.thumb} contentFit="cover" />
+            <Image
+              source={{ uri: url }}
+              style={styles.thumb}
+              contentFit="cover"
+              accessibilityLabel={imageDescription(item.prompt)}
+            />
           </Pressable>
         ) : (
           <View style={[styles.thumb, styles.placeholder]} testID={`history-placeholder-${id}`}>
@@ -87,7 +92,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: spacing.md },
   thumb: { width: 88, height: 88, borderRadius: radius.md, backgroundColor: colors.surface },
   placeholder: { alignItems: 'center', justifyContent: 'center' },
-  placeholderText: { ...fonts.medium, color: colors.textMuted, fontSize: fonts.sizes.xs },
+  placeholderText: { ...fonts.medium, color: colors.textSecondary, fontSize: fonts.sizes.xs },
   body: { flex: 1, gap: spacing.xs },
   prompt: { ...fonts.regular, color: colors.text, fontSize: fonts.sizes.sm },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.md },

@@ -36,6 +36,7 @@ export function ImageViewer({ url, onSubmitToGallery, onSave, onClose }: ImageVi
             source={{ uri: url }}
             style={styles.image}
             contentFit="contain"
+            accessibilityLabel="Generated image, full size"
           />
         ) : null}
         <View style={[styles.actions, { paddingBottom: insets.bottom + spacing.md }]}>

@@ -27,6 +27,7 @@ export function MintSheet(props: MintSheetProps) {
           source={{ uri: props.imageUrl }}
           style={styles.preview}
           contentFit="cover"
+          accessibilityLabel="The image to mint"
           testID="mint-preview"
         />
       ) : null}

@@ -14,3 +14,14 @@ export function confirmAlert(
     ]);
   });
 }
+
+/**
+ * Tells that a paid action's cost could not be read, so nothing is asked or sent; "Try Again"
+ * runs `retry` (the limits' reload).
+ */
+export function costUnreadableAlert(title: string, retry: () => void): void {
+  showAlert(title, 'The cost could not be read, so nothing was sent. Try again to reload it.', [
+    { text: 'Cancel', style: 'cancel' },
+    { text: 'Try Again', onPress: retry },
+  ]);
+}

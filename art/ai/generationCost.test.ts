@@ -1,6 +1,8 @@
 import { formatZelvi } from '../../ui/formatZelvi';
 import type { AILimits } from './aiApi';
-import { confirmationCost, generationCost, upscaleCost } from './generationCost';
+import { costCardText, generationCost, upscaleCost } from './generationCost';
+
+const HUGE = JSON.parse('{"v":1e309}').v as number;
 
 describe('the cost of a job', () => {
   it.each<[string, AILimits, string, string]>([
@@ -23,8 +25,24 @@ describe('the cost of a job', () => {
     ['nothing: the card prints 0, the alert 0.00', { tier_costs: {} }, '0', '0.00'],
     ['a null base cost', { tier_costs: null, cost_zelvi: null }, '0', '0.00'],
   ])('%s', (_name, limits, card, confirmed) => {
-    expect(formatZelvi(generationCost(limits, 'sexy'))).toBe(card);
-    expect(formatZelvi(confirmationCost(limits, 'sexy'))).toBe(confirmed);
+    expect(costCardText(limits, 'sexy')).toBe(card);
+    expect(formatZelvi(generationCost(limits, 'sexy'))).toBe(confirmed);
+  });
+
+  it.each<[string, unknown]>([
+    ['the JSON number 1e309', HUGE],
+    ['the text 1e309', '1e309'],
+    ['Infinity', 'Infinity'],
+    ['hex', '0x10'],
+    ['a trailing word', '12abc'],
+    ['a thousands comma', '1,549'],
+    ['an object', {}],
+    ['a list', []],
+  ])('a cost sent as %s is unknown: the card shows the mark, nothing can be confirmed', (_n, v) => {
+    const limits = { tier_costs: { sexy: v }, cost_zelvi: 5 } as unknown as AILimits;
+    expect(costCardText(limits, 'sexy')).toBe('—');
+    expect(generationCost(limits, 'sexy')).toBeNull();
+    expect(upscaleCost({ upscale_cost: v } as unknown as AILimits)).toBeNull();
   });
 
   it.each<[AILimits | undefined, string]>([

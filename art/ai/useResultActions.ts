@@ -17,7 +17,7 @@ import {
   type ReportReason,
 } from './aiApi';
 import { aiKeys } from './aiKeys';
-import { confirmAlert } from './confirmAlert';
+import { confirmAlert, costUnreadableAlert } from './confirmAlert';
 import { upscaleCost } from './generationCost';
 import { getApiError } from './getApiError';
 import { requestAddPermission, saveImageToLibrary } from './photoLibrary';
@@ -64,9 +64,16 @@ export function useResultActions({ limits, rewatch }: ResultActionOptions) {
   const handleUpscale = useCallback(
     (id: AiId) => {
       runOnce('upscale', async () => {
+        const cost = upscaleCost(limits);
+        if (cost === null) {
+          costUnreadableAlert('Confirm Upscale', () => {
+            void queryClient.refetchQueries({ queryKey: aiKeys.limits });
+          });
+          return;
+        }
         const confirmed = await confirmAlert(
           'Confirm Upscale',
-          `Upscaling to HD costs ${formatZelvi(upscaleCost(limits))} ZELVI. Continue?`,
+          `Upscaling to HD costs ${formatZelvi(cost)} ZELVI. Continue?`,
           'Upscale',
         );
         if (!confirmed) return;
@@ -86,7 +93,7 @@ export function useResultActions({ limits, rewatch }: ResultActionOptions) {
         }
       });
     },
-    [runOnce, limits, rewatch],
+    [runOnce, limits, rewatch, queryClient],
   );
 
   const handleSaveImage = useCallback(async (url: string) => {

@@ -182,6 +182,10 @@ describe('AuctionDetailScreen display', () => {
     ['no starting price', undefined],
     ['a null starting price', null],
     ['a starting price that is no number', 'abc'],
+    ['a hex starting price', '0x10'],
+    ['a starting price below 0', '-5'],
+    ['the text 1e309', '1e309'],
+    ['the JSON number 1e309', JSON.parse('{"v":1e309}').v],
   ])('without bids and with %s: no minimum, "Place Bid" disabled and why', async (_l, start) => {
     await openAuction({ best_bid: null, start_price: start as never });
     expect(screen.getByTestId('auction-minimum')).toHaveTextContent('Minimum: -');
@@ -193,6 +197,17 @@ describe('AuctionDetailScreen display', () => {
     expect(screen.getByTestId('auction-place-bid').props.accessibilityState.disabled).toBe(true);
     fireEvent.press(screen.getByTestId('auction-place-bid'));
     expect(alert).not.toHaveBeenCalled();
+    expect(screen.getByTestId('auction-start-price')).not.toHaveTextContent(/0\.00|^0 /);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['the text 1e309', '1e309', '— ZELVI'],
+    ['an object', {}, '— ZELVI'],
+    ['hex', '0x10', '— ZELVI'],
+    ['a plain decimal', '250', '250.00 ZELVI'],
+  ])('shows a starting price sent as %s as %s', async (_l, start, shown) => {
+    await openAuction({ best_bid: null, start_price: start as never });
+    expect(screen.getByTestId('auction-start-price')).toHaveTextContent(shown, { exact: true });
   });
 
   it('names the minimum and says nothing more while bidding is open', async () => {

@@ -11,6 +11,7 @@ import { readRouteId } from '../../shell/navigation/readRouteId';
 import { showAlert } from '../../shell/platform/dialogs';
 import { Button, Input, LoadingSpinner } from '../../ui';
 import { formatZelvi } from '../../ui/formatZelvi';
+import { readFigure, showZelvi } from '../../ui/readFigure';
 import { colors, fonts, radius, spacing } from '../../ui/theme';
 import { useInFlight } from '../../ui/useInFlight';
 import { useToast } from '../../ui/useToast';
@@ -25,7 +26,7 @@ import {
 } from './auctionApi';
 import { auctionKeys } from './auctionKeys';
 import { useAuctionDetail } from './auctionQueries';
-import { bidAccepted, hasBestBid, minimumBid, offeredActions } from './auctionRules';
+import { bidAccepted, hasBestBid, minimumBid, offeredActions, readBestBid } from './auctionRules';
 import { BidRow } from './BidRow';
 import { useCountdown } from './useCountdown';
 import { useGoBack } from '../../shell/navigation/useGoBack';
@@ -108,6 +109,11 @@ export function AuctionDetailScreen() {
   const handleBid = () => {
     const amount = bidText.trim();
     if (!auction || amount === '') return;
+    // No minimum to bid against: nothing is sent, whatever was typed.
+    if (!(minimum.value > 0)) {
+      showToast('Bidding is not open for this auction', 'error');
+      return;
+    }
     if (!bidAccepted(amount, minimum)) {
       showToast(`Minimum bid: ${formatZelvi(minimum.text)} ZELVI`, 'error');
       return;
@@ -217,8 +223,8 @@ export function AuctionDetailScreen() {
   const bestSet = hasBestBid(auction.best_bid);
   const sellerName = flattenText(auction.seller_name);
   const urgent = countdown.urgent;
-  // Without a starting price or a bid there is no minimum to bid against.
-  const open = Number.isFinite(minimum.value);
+  // Without a readable minimum above 0 there is nothing to bid against.
+  const open = Number.isFinite(minimum.value) && minimum.value > 0;
   const minimumText = open ? `${formatZelvi(minimum.text)} ZELVI` : '-';
   const canBid = bidText.trim() !== '' && open;
 
@@ -266,14 +272,16 @@ export function AuctionDetailScreen() {
             <View style={styles.priceRow}>
               <View>
                 <Text style={styles.caption}>Starting Price</Text>
-                <Text style={styles.amount}>{formatZelvi(auction.start_price)} ZELVI</Text>
+                <Text style={styles.amount} testID="auction-start-price">
+                  {showZelvi(readFigure(auction.start_price))} ZELVI
+                </Text>
               </View>
               <View style={styles.priceRight}>
                 {bestSet ? (
                   <>
                     <Text style={styles.caption}>Current Bid</Text>
                     <Text style={[styles.amount, styles.best]} testID="auction-best-bid">
-                      {formatZelvi(auction.best_bid)} ZELVI
+                      {showZelvi(readBestBid(auction.best_bid))} ZELVI
                     </Text>
                   </>
                 ) : (

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { formatZelvi } from '../../ui/formatZelvi';
+import { readFigure, showZelvi } from '../../ui/readFigure';
 import { readMoment } from '../../ui/readMoment';
 import { colors, fonts, spacing } from '../../ui/theme';
 import { timeAgo } from '../../ui/timeAgo';
@@ -24,7 +24,9 @@ export function BidRow({ bid, isTop }: BidRowProps) {
         </Text>
         <Text style={styles.when}>{placed === null ? '' : timeAgo(placed)}</Text>
       </View>
-      <Text style={[styles.amount, isTop && styles.top]}>{formatZelvi(bid.amount)} ZELVI</Text>
+      <Text style={[styles.amount, isTop && styles.top]}>
+        {showZelvi(readFigure(bid.amount))} ZELVI
+      </Text>
     </View>
   );
 }

@@ -21,8 +21,24 @@ describe('minimumBid', () => {
     ['no start price', { start_price: undefined }],
     ['a null start price', { start_price: null }],
     ['a start price that is no number', { start_price: 'tbd' }],
+    ['a hex start price', { start_price: '0x10' }],
+    ['a start price below 0', { start_price: '-5' }],
+    ['a start price of 0', { start_price: 0 }],
+    ['a start price of the text 1e309', { start_price: '1e309' }],
+    ['a start price of the JSON number 1e309', { start_price: JSON.parse('{"v":1e309}').v }],
+    ['a start price with a trailing word', { start_price: '12abc' }],
   ])('with no best bid and %s reads as no number, so no bid passes', (_case, fields) => {
     const minimum = minimumBid(makeAuction(1, { best_bid: null, ...fields }));
+    expect(minimum.value).toBeNaN();
+    expect(bidAccepted('1000000', minimum)).toBe(false);
+  });
+
+  it.each<[string, unknown]>([
+    ['the text 1e309', '1e309'],
+    ['an object', {}],
+    ['a thousands comma', '1,549'],
+  ])('with a best bid sent as %s that cannot be read has no minimum', (_case, best) => {
+    const minimum = minimumBid(makeAuction(1, { best_bid: best as number, start_price: 50 }));
     expect(minimum.value).toBeNaN();
     expect(bidAccepted('1000000', minimum)).toBe(false);
   });
@@ -45,6 +61,7 @@ describe('bidAccepted against a minimum of 105.00', () => {
     ['1e3', false],
     ['-5', false],
     ['.5', false],
+    ['0', false],
     ['', false],
   ])('%j passes: %s', (text, accepted) => {
     expect(bidAccepted(text, minimum)).toBe(accepted);

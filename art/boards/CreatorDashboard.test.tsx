@@ -93,6 +93,8 @@ describe('CreatorDashboard', () => {
     ['legend without a next threshold', { level: 'legend', next_threshold: null }],
     ['a next threshold of 0', { next_threshold: 0 }],
     ['a progress that is no number', { progress: 'soon' }],
+    ['a progress of the text 1e309', { progress: '1e309' }],
+    ['a progress of the JSON number 1e309', { progress: JSON.parse('{"v":1e309}').v }],
     ['no progress at all', { progress: null }],
   ])('shows no progress for %s', async (_name, fields) => {
     getCreatorScore.mockResolvedValue({ creator: creator(fields) });
@@ -102,9 +104,11 @@ describe('CreatorDashboard', () => {
   });
 
   it.each([
+    // The words never go below 0, like the bar; above 100 the bar is full and the words say so.
     [130, 2000, '100%', '130.0% to next level (2000)'],
     ['42.55', 900, '42.55%', '42.5% to next level (900)'],
-    [-5, 100, '0%', '-5.0% to next level (100)'],
+    [-5, 100, '0%', '0.0% to next level (100)'],
+    [37, '1e309', '37%', '37.0% to next level (—)'],
   ])('fills the bar for a progress of %p', async (progress, next, width, text) => {
     getCreatorScore.mockResolvedValue({ creator: creator({ progress, next_threshold: next }) });
     renderBoard(<CreatorDashboard />);

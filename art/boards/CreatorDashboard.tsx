@@ -57,6 +57,9 @@ const record = (value: unknown): Record<string, unknown> =>
 function CreatorCards({ creator }: { creator: CreatorScore }) {
   const progress = progressOf(creator.progress);
   const showProgress = hasNextLevel(creator.next_threshold) && !Number.isNaN(progress);
+  // The bar is filled to at most 100 %; the words give the progress itself, and never below 0.
+  const shownProgress = Math.max(progress, 0);
+  const filledProgress = Math.min(shownProgress, 100);
   const breakdown = record(creator.breakdown);
   const perks = record(creator.perks);
   return (
@@ -73,11 +76,11 @@ function CreatorCards({ creator }: { creator: CreatorScore }) {
             <View style={styles.track}>
               <View
                 testID="creator-progress-fill"
-                style={[styles.fill, { width: `${Math.min(Math.max(progress, 0), 100)}%` }]}
+                style={[styles.fill, { width: `${filledProgress}%` }]}
               />
             </View>
             <Text style={styles.progressText}>
-              {progress.toFixed(1)}% to next level ({figureText(creator.next_threshold)})
+              {shownProgress.toFixed(1)}% to next level ({figureText(creator.next_threshold)})
             </Text>
           </View>
         ) : null}

@@ -191,8 +191,13 @@ describe('figures and row keys', () => {
     ['', '-'],
     [undefined, '-'],
     [null, '-'],
-    [NaN, '-'],
-    [{}, '-'],
+    ['tbd', 'tbd'],
+    [NaN, '—'],
+    [JSON.parse('{"v":1e309}').v, '—'],
+    ['1e309', '—'],
+    ['Infinity', '—'],
+    [{}, '—'],
+    [[], '—'],
   ])('figure %p shows %p', (value, text) => {
     expect(figureText(value)).toBe(text);
   });

@@ -1,4 +1,4 @@
-import { readLeadingNumber } from '../../ui/readAmount';
+import { readLeadingFigure } from '../../ui/readFigure';
 import { readMoment } from '../../ui/readMoment';
 
 const DAY_MS = 86400000;
@@ -23,8 +23,7 @@ export function daysLeft(endDate: unknown, now: number): number | null {
  * than 0 and so is not shown.
  */
 export function wholeAmountText(value: unknown): string | null {
-  const amount =
-    typeof value === 'number' ? value : typeof value === 'string' ? readLeadingNumber(value) : NaN;
-  if (!(amount > 0) || !Number.isFinite(amount)) return null;
+  const amount = readLeadingFigure(value);
+  if (amount === null || !(amount > 0)) return null;
   return String(Math.round(amount));
 }

@@ -1,4 +1,5 @@
 import { readLeadingNumber } from '../../ui/readAmount';
+import { readLeadingFigure } from '../../ui/readFigure';
 import { colors } from '../../ui/theme';
 import { figureText, ownEntry } from './figureText';
 
@@ -52,9 +53,7 @@ export function analyticsText(value: unknown): string {
 
 /** The progress in percent, read by its leading number; NaN when it reads as none. */
 export function progressOf(value: unknown): number {
-  const progress =
-    typeof value === 'number' ? value : typeof value === 'string' ? readLeadingNumber(value) : NaN;
-  return Number.isFinite(progress) ? progress : NaN;
+  return readLeadingFigure(value) ?? NaN;
 }
 
 /** A next level exists unless the threshold is absent, null, empty or 0. */

@@ -1,11 +1,23 @@
+import { readLeadingNumber } from '../../ui/readAmount';
+import { UNKNOWN_AMOUNT } from '../../ui/readFigure';
+
+const NOT_FINITE_WORD = /\b(?:infinity|nan)\b/i;
+
 /**
- * A figure as the service sent it: a number as written, a text as it is; anything else (a
- * missing field, null, a list) shows as "-".
+ * A figure as the service sent it: a number as written, a text as it is; a missing one (absent,
+ * null, blank) shows as "-". One that holds no finite number (1e309, "Infinity", "NaN", an
+ * object, a list) is the unknown mark, never written out.
  */
 export function figureText(value: unknown): string {
-  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : '-';
-  if (typeof value === 'string' && value.trim() !== '') return value;
-  return '-';
+  if (value === undefined || value === null) return '-';
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : UNKNOWN_AMOUNT;
+  if (typeof value !== 'string') return UNKNOWN_AMOUNT;
+  if (value.trim() === '') return '-';
+  const leading = readLeadingNumber(value);
+  if (NOT_FINITE_WORD.test(value) || leading === Infinity || leading === -Infinity) {
+    return UNKNOWN_AMOUNT;
+  }
+  return value;
 }
 
 /** A table's value for a key it holds itself; inherited names such as "constructor" miss. */

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { haptics } from '../../shell/platform/haptics';
 import { formatZelvi } from '../../ui/formatZelvi';
 import { readAmount } from '../../ui/readAmount';
+import { readFigure } from '../../ui/readFigure';
 import { colors, fonts, radius, spacing } from '../../ui/theme';
 import { countText } from './countText';
 import { DEFAULT_LIKE_COST, type GalleryItem } from './galleryApi';
@@ -23,7 +24,7 @@ interface ArtCardProps {
 export function ArtCard({ item, onPress, onLike, onDislike, likeCost }: ArtCardProps) {
   const cost = likeCost ?? DEFAULT_LIKE_COST;
   const dislikes = readAmount(item.dislike_count);
-  const pool = readAmount(item.royalty_pool);
+  const pool = readFigure(item.royalty_pool ?? 0) ?? 0;
 
   return (
     // The whole card opens the item, the strip around the controls included; the controls only
@@ -70,7 +71,7 @@ export function ArtCard({ item, onPress, onLike, onDislike, likeCost }: ArtCardP
             </Text>
           </View>
           {pool > 0 ? (
-            <Text style={styles.royalty}>Royalty Pool: {formatZelvi(item.royalty_pool)} ZELVI</Text>
+            <Text style={styles.royalty}>Royalty Pool: {formatZelvi(pool)} ZELVI</Text>
           ) : null}
         </View>
       </Pressable>

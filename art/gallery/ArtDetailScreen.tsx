@@ -8,7 +8,7 @@ import { readRouteId } from '../../shell/navigation/readRouteId';
 import { haptics } from '../../shell/platform/haptics';
 import { shareText } from '../../shell/platform/share';
 import { Button, LoadFailed, LoadingSpinner } from '../../ui';
-import { formatZelvi } from '../../ui/formatZelvi';
+import { readFigure, showZelvi } from '../../ui/readFigure';
 import { colors, fonts, radius, spacing } from '../../ui/theme';
 import { useToast } from '../../ui/useToast';
 import { countText } from './countText';
@@ -142,7 +142,7 @@ export function ArtDetailScreen() {
           <View style={styles.royaltyBox}>
             <Text style={styles.royaltyCaption}>Royalty Pool</Text>
             <Text style={styles.royaltyAmount} testID="detail-royalty-pool">
-              {formatZelvi(item.royalty_pool)} ZELVI
+              {showZelvi(readFigure(item.royalty_pool ?? 0))} ZELVI
             </Text>
             <Text style={styles.royaltyHint}>
               Like = ownership share. When this sells as NFT, all likers earn royalties.

@@ -19,7 +19,7 @@ import { useSidebarStore } from '../../shell/navigation/useSidebarStore';
 import { useIsRtl } from '../../i18n/layoutDirection';
 import { Button, EmptyList, LoadFailed, LoadingSpinner } from '../../ui';
 import { formatZelvi } from '../../ui/formatZelvi';
-import { readAmount } from '../../ui/readAmount';
+import { readFigure } from '../../ui/readFigure';
 import { colors, fonts, radius, spacing } from '../../ui/theme';
 import { ArtCard } from './ArtCard';
 import { FeedSelector } from './FeedSelector';
@@ -190,13 +190,14 @@ export function GalleryScreen() {
     [cost, openItem, like, dislike],
   );
 
-  const pending = readAmount(royaltyQuery.data?.total_pending);
+  // Absent counts as none; a total that cannot be read is no reason to call the user.
+  const pending = readFigure(royaltyQuery.data?.total_pending ?? 0);
   const rtl = useIsRtl();
   const spotlight = objectRows<SpotlightPiece>([spotlightQuery.data?.spotlight])[0];
 
   const listHeader = (
     <View>
-      {isAuthenticated && pending > 0 ? (
+      {isAuthenticated && pending !== null && pending > 0 ? (
         <Pressable
           testID="royalty-banner"
           accessibilityRole="button"
@@ -205,9 +206,7 @@ export function GalleryScreen() {
         >
           <View style={styles.bannerText}>
             <Text style={styles.bannerCaption}>Your Pending Royalties</Text>
-            <Text style={styles.bannerAmount}>
-              {formatZelvi(royaltyQuery.data?.total_pending)} ZELVI
-            </Text>
+            <Text style={styles.bannerAmount}>{formatZelvi(pending)} ZELVI</Text>
           </View>
           {/* It points the way the banner leads: to the end edge, the left one right to left. */}
           <Text style={[styles.bannerArrow, rtl && styles.mirrored]} aria-hidden>

@@ -88,6 +88,32 @@ describe('RoyaltyEarningsScreen', () => {
     expect(await screen.findByTestId(`earn-share-${id}`)).toHaveTextContent(text);
   });
 
+  it.each<[string, unknown]>([
+    ['the JSON number 1e309', JSON.parse('{"v":1e309}').v],
+    ['the text 1e309', '1e309'],
+    ['a trailing word', '12abc'],
+    ['an object', {}],
+  ])('shows a pending amount sent as %s as unknown and offers no claim of it', async (_n, v) => {
+    earnings.mockResolvedValue({
+      total_pending: v as number,
+      total_claimed: v as number,
+      items: [makeShare(3, { pending_royalty: v as number })],
+    });
+    renderEarnings();
+    await screen.findByTestId('earn-3');
+    expect(screen.getByTestId('earnings-pending')).toHaveTextContent('—', { exact: true });
+    expect(screen.getByTestId('earnings-claimed')).toHaveTextContent('—', { exact: true });
+    expect(screen.queryByTestId('earnings-claim-all')).toBeNull();
+    expect(screen.queryByTestId('earn-claim-3')).toBeNull();
+  });
+
+  it('names an unreadable claimed amount of the reply as unknown', async () => {
+    claim.mockResolvedValue({ ok: true, claimed: '1e309' });
+    renderEarnings();
+    await act(async () => fireEvent.press(await screen.findByTestId('earn-claim-3')));
+    await waitFor(() => expect(showAlert).toHaveBeenCalledWith('Claimed!', '— ZELVI claimed'));
+  });
+
   it('opens art detail from a card, and claims only from its claim control', async () => {
     claim.mockResolvedValue({ ok: true, claimed: 12.5 });
     renderEarnings();

@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAuthStore } from '../../shell/session/useAuthStore';
 import { BackTitleBar, Button, EmptyList, LoadFailed, LoadingSpinner } from '../../ui';
 import { formatZelvi } from '../../ui/formatZelvi';
-import { readAmount } from '../../ui/readAmount';
+import { readFigure, showZelvi, UNKNOWN_AMOUNT } from '../../ui/readFigure';
 import { colors, fonts, radius, spacing } from '../../ui/theme';
 import { countText } from './countText';
 import { formatPercent } from './formatPercent';
@@ -35,8 +35,9 @@ interface ShareRowProps {
 }
 
 const ShareRow = memo(function ShareRow({ share, onOpen, onClaim }: ShareRowProps) {
-  const pending = readAmount(share.pending_royalty);
-  const claimed = readAmount(share.claimed_royalty);
+  // A figure that cannot be read offers no claim and names no amount.
+  const pending = readFigure(share.pending_royalty ?? 0) ?? 0;
+  const claimed = readFigure(share.claimed_royalty ?? 0) ?? 0;
   const bonus = typeof share.like_bonus === 'string' ? share.like_bonus.trim() : '';
   const hasBonus = bonus !== '' && bonus !== '1x';
   return (
@@ -93,16 +94,14 @@ const ShareRow = memo(function ShareRow({ share, onOpen, onClaim }: ShareRowProp
             <Pressable
               testID={`earn-claim-${share.item_id}`}
               accessibilityRole="button"
-              accessibilityLabel={`Claim ${formatZelvi(share.pending_royalty)} ZELVI`}
+              accessibilityLabel={`Claim ${formatZelvi(pending)} ZELVI`}
               onPress={() => onClaim(share.item_id)}
               style={({ pressed }) => [styles.claim, pressed && styles.pressed]}
             >
-              <Text style={styles.claimText}>Claim {formatZelvi(share.pending_royalty)}</Text>
+              <Text style={styles.claimText}>Claim {formatZelvi(pending)}</Text>
             </Pressable>
           ) : null}
-          {claimed > 0 ? (
-            <Text style={styles.claimed}>Claimed: {formatZelvi(share.claimed_royalty)}</Text>
-          ) : null}
+          {claimed > 0 ? <Text style={styles.claimed}>Claimed: {formatZelvi(claimed)}</Text> : null}
         </View>
       ) : null}
     </Pressable>
@@ -158,9 +157,10 @@ export function RoyaltyEarningsScreen() {
   const data = query.data;
   const rows = objectRows<RoyaltyShare>(data?.items);
   // Absent or null totals count as 0; with nothing loaded there is no figure to show at all.
-  const totalPending = readAmount(data?.total_pending);
+  const totalPending = readFigure(data?.total_pending ?? 0);
   const unknown = data === undefined && query.isError;
-  const figure = (amount: unknown) => (unknown ? '—' : formatZelvi(readAmount(amount)));
+  const figure = (amount: unknown) =>
+    unknown ? UNKNOWN_AMOUNT : showZelvi(readFigure(amount ?? 0));
 
   const listHead = (
     <View>
@@ -180,16 +180,16 @@ export function RoyaltyEarningsScreen() {
           <Text style={styles.summaryUnit}>ZELVI</Text>
         </View>
       </View>
-      {totalPending > 0 ? (
+      {totalPending !== null && totalPending > 0 ? (
         <Pressable
           testID="earnings-claim-all"
           accessibilityRole="button"
-          accessibilityLabel={`Claim all, ${formatZelvi(data?.total_pending)} ZELVI`}
+          accessibilityLabel={`Claim all, ${formatZelvi(totalPending)} ZELVI`}
           onPress={handleClaimAll}
           style={({ pressed }) => [styles.claim, styles.claimAll, pressed && styles.pressed]}
         >
           <Text style={[styles.claimText, styles.claimAllText]}>
-            Claim All ({formatZelvi(data?.total_pending)} ZELVI)
+            Claim All ({formatZelvi(totalPending)} ZELVI)
           </Text>
         </Pressable>
       ) : null}

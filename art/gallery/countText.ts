@@ -1,6 +1,9 @@
-/** A count or score as the service sent it; one that is missing shows as 0. */
+import { showAsSent } from '../../ui/readFigure';
+
+/**
+ * A count or score as the service sent it; one that is missing shows as 0, one that holds no
+ * finite number (1e309, an object) as the unknown mark.
+ */
 export function countText(value: unknown): string {
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  if (typeof value === 'string' && value.trim() !== '') return value;
-  return '0';
+  return showAsSent(value, '0');
 }

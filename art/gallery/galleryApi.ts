@@ -1,5 +1,5 @@
 import { apiClient, type ApiResult } from '../../shell/http/apiClient';
-import { readLeadingNumber } from '../../ui/readAmount';
+import { readLeadingFigure } from '../../ui/readFigure';
 
 /** A ZELVI amount as the service sends it: a JSON number or a decimal text. */
 export type ZelviAmount = number | string;
@@ -124,8 +124,7 @@ export async function submitToGallery(generationId: number | string, title: stri
 /** The like cost for a token price in US dollars: never 0, never not a number. */
 export function likeCostOfPrice(priceUsd: unknown): number {
   const raw = priceUsd || '0';
-  const price =
-    typeof raw === 'number' ? raw : typeof raw === 'string' ? readLeadingNumber(raw) : NaN;
+  const price = readLeadingFigure(raw) ?? NaN;
   if (!(price > 0)) return DEFAULT_LIKE_COST;
   const cost = Math.round(LIKE_PRICE_USD / price);
   return cost && Number.isFinite(cost) ? cost : DEFAULT_LIKE_COST;

@@ -66,6 +66,28 @@ describe('the "Liked!" dialog', () => {
   });
 });
 
+it('writes a receipt figure that holds no finite number as the unknown mark', () => {
+  const odd = {
+    ok: true,
+    like_order: 501,
+    like_weight: {},
+    burned: JSON.parse('{"v":1e309}').v,
+    royalty_pool: '1e309',
+    share_weight: 'Infinity',
+    streak: [],
+  } as unknown as GalleryLikeResult;
+  const message = galleryLikeMessage(odd);
+  expect(message).toBe(
+    [
+      'Supporter #501 - Weight: —x',
+      'Burned: — ZELVI',
+      'Royalty pool: +— ZELVI',
+      'Share weight: —',
+      'Streak: — days',
+    ].join('\n'),
+  );
+});
+
 describe('early-supporter rows', () => {
   it.each([
     [0, '(OPEN!)', true, '(open)', false],

@@ -1,11 +1,13 @@
+import { showAsSent } from '../../ui/readFigure';
 import type { GalleryLikeResult } from './galleryApi';
 
-/** A reply field written as it arrives: a number in its shortest form, a text unchanged. */
+/**
+ * A reply field written as it arrives: a number in its shortest form, a text unchanged. A field
+ * the reply lacks is "-"; one that holds no finite number (1e309, "Infinity", an object) is the
+ * unknown mark.
+ */
 export function asArrived(value: unknown): string {
-  if (typeof value === 'number') return String(value);
-  if (typeof value === 'string') return value;
-  // A field the reply lacks.
-  return '-';
+  return showAsSent(value, '-');
 }
 
 function likeOrderOf(reply: GalleryLikeResult): number {

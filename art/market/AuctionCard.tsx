@@ -2,11 +2,11 @@ import { Image } from 'expo-image';
 import { memo, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { formatZelvi } from '../../ui/formatZelvi';
+import { readFigure, showZelvi } from '../../ui/readFigure';
 import { readMoment } from '../../ui/readMoment';
 import { colors, fonts, radius, spacing } from '../../ui/theme';
 import type { Auction } from '../auctions/auctionApi';
-import { hasBestBid } from '../auctions/auctionRules';
+import { hasBestBid, readBestBid } from '../auctions/auctionRules';
 import { RarityBadge } from './RarityBadge';
 import { textOf, imageUriOf } from '../../ui/textOf';
 import { flattenText } from '../../shell/platform/isolateText';
@@ -151,7 +151,8 @@ function AuctionCardInner({ auction, onPress, ticking = true }: AuctionCardProps
         <View style={styles.row} testID={`auction-price-${auction.id}`}>
           <Text style={styles.priceLabel}>{bidSet ? 'Current bid' : 'Starting'}</Text>
           <Text style={styles.price} numberOfLines={1}>
-            {formatZelvi(bidSet ? auction.best_bid : auction.start_price)} ZELVI
+            {showZelvi(bidSet ? readBestBid(auction.best_bid) : readFigure(auction.start_price))}{' '}
+            ZELVI
           </Text>
         </View>
         {textOf(auction.seller_name) === '' ? null : (

@@ -2,8 +2,9 @@ import { Image } from 'expo-image';
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { formatZelvi } from '../../ui/formatZelvi';
+import { showZelvi } from '../../ui/readFigure';
 import { colors, fonts, radius, spacing } from '../../ui/theme';
+import { listedPrice } from './listedPrice';
 import type { MarketplaceItem } from './marketApi';
 import { RarityBadge } from './RarityBadge';
 import { imageUriOf, textOf } from '../../ui/textOf';
@@ -54,7 +55,7 @@ export const NFTCard = memo(function NFTCard({ item, onPress }: NFTCardProps) {
         </View>
         {item.is_listed ? (
           <Text style={styles.price} numberOfLines={1} testID={`nft-card-price-${item.id}`}>
-            {formatZelvi(item.list_price)} ZELVI
+            {showZelvi(listedPrice(item.list_price))} ZELVI
           </Text>
         ) : (
           <Text style={styles.unlisted} testID={`nft-card-price-${item.id}`}>

@@ -158,6 +158,25 @@ describe('NFTDetailScreen item', () => {
     renderDetail('12');
     expect(await screen.findByTestId('nft-detail-price')).toHaveTextContent('1.5K ZELVI');
   });
+
+  it.each<[string, unknown]>([
+    ['a thousands comma', '1,549'],
+    ['a trailing word', '1549abc'],
+    ['a price below 0', -5],
+    ['the text 1e309', '1e309'],
+    ['the JSON number 1e309', JSON.parse('{"v":1e309}').v],
+    ['hex', '0x10'],
+    ['an object', {}],
+  ])('shows a listed price sent as %s as unknown', async (_case, price) => {
+    detail.mockResolvedValue({
+      ok: true,
+      item: forSale({ list_price: price as api.ZelviAmount }),
+    });
+    renderDetail('12');
+    expect(await screen.findByTestId('nft-detail-price')).toHaveTextContent('— ZELVI', {
+      exact: true,
+    });
+  });
 });
 
 describe('NFTDetailScreen buying', () => {

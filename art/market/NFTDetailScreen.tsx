@@ -6,9 +6,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button, Card, Input, LoadingSpinner, ScreenHeader } from '../../ui';
 import { readItemId } from '../gallery/ArtDetailScreen';
-import { formatZelvi } from '../../ui/formatZelvi';
+import { showZelvi } from '../../ui/readFigure';
 import { colors, fonts, radius, spacing } from '../../ui/theme';
 import { timeAgo } from '../../ui/timeAgo';
+import { listedPrice } from './listedPrice';
 import type { MarketplaceItem } from './marketApi';
 import { useMarketItem } from './marketQueries';
 import { RarityBadge } from './RarityBadge';
@@ -124,7 +125,7 @@ function Sections({ item, actions }: SectionsProps) {
           <Card style={styles.buyCard} testID="nft-buy-card">
             <Text style={styles.buyCaption}>Listed Price</Text>
             <Text style={styles.buyPrice} testID="nft-detail-price">
-              {formatZelvi(item.list_price)} ZELVI
+              {showZelvi(listedPrice(item.list_price))} ZELVI
             </Text>
             <Button
               title="Buy Now"

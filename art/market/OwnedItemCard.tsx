@@ -1,6 +1,7 @@
 import { Text, View } from 'react-native';
 
-import { formatZelvi } from '../../ui/formatZelvi';
+import { showZelvi } from '../../ui/readFigure';
+import { listedPrice } from './listedPrice';
 import { CollectionRow, rowStyles } from './CollectionRow';
 import type { MarketplaceItem } from './marketApi';
 
@@ -18,7 +19,7 @@ export function OwnedItemCard({ item, onPress }: OwnedItemCardProps) {
       testID={`owned-item-${item.id}`}
       footer={
         item.is_listed === true ? (
-          <Text style={rowStyles.price}>{formatZelvi(item.list_price)} ZELVI</Text>
+          <Text style={rowStyles.price}>{showZelvi(listedPrice(item.list_price))} ZELVI</Text>
         ) : (
           <Text style={rowStyles.muted}>Not listed</Text>
         )

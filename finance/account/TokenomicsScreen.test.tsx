@@ -62,6 +62,22 @@ describe('TokenomicsScreen', () => {
     expect(screen.getByTestId('tokenomics-last-tx')).toHaveTextContent('TX: SIG123');
   });
 
+  it.each<[string, unknown]>([
+    ['the JSON number 1e309', JSON.parse('{"v":1e309}').v],
+    ['the text 1e309', '1e309'],
+    ['Infinity', 'Infinity'],
+    ['an object', {}],
+  ])('shows figures sent as %s as unknown, never 0 or Infinity', async (_case, value) => {
+    getTokenomics.mockResolvedValue({ total_burned: value, burn_count: value } as never);
+    renderTokenomics();
+    expect(await screen.findByTestId('tokenomics-total-burned')).toHaveTextContent('— ZELVI', {
+      exact: true,
+    });
+    expect(screen.getByTestId('tokenomics-burn-count')).toHaveTextContent('— burns total', {
+      exact: true,
+    });
+  });
+
   it('draws a last burn whose signature is an object, and leaves out recent burns that are not objects', async () => {
     getTokenomics.mockResolvedValue({
       recent_burns: [null, { burn_type: 'weekly burn', date: 'x', amount: 1 }, 'x'],

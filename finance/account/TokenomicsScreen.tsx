@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button, Card, LoadFailed, LoadingSpinner, PullRefreshControl } from '../../ui';
-import { formatZelvi } from '../../ui/formatZelvi';
+import { readFigure, showAsSent, showZelvi } from '../../ui/readFigure';
 import { colors, fonts, radius, spacing } from '../../ui/theme';
 import {
   burnDateText,
@@ -21,11 +21,10 @@ import { usePullRefresh } from '../../ui/usePullRefresh';
 import { textOf } from '../../ui/textOf';
 export { ScreenErrorBoundary as ErrorBoundary } from '../../shell/navigation/ScreenErrorBoundary';
 
-/** A figure through `formatZelvi`; an absent one is the number 0. */
-const amountText = (value: unknown) => formatZelvi(value ?? 0);
-/** `burn_count` and `weeks_left` are shown as sent; absent is 0. */
-const countText = (value: unknown) =>
-  typeof value === 'number' || typeof value === 'string' ? String(value) : '0';
+/** A figure through `formatZelvi`; an absent one is the number 0, an unreadable one unknown. */
+const amountText = (value: unknown) => showZelvi(readFigure(value ?? 0));
+/** `burn_count` and `weeks_left` are shown as sent; absent is 0, one without a number unknown. */
+const countText = (value: unknown) => showAsSent(value, '0');
 
 function Bar({ percent, color, testID }: { percent: number; color: string; testID: string }) {
   return (

@@ -104,11 +104,30 @@ describe('DashboardScreen', () => {
     expect(text('dashboard-total-balance')).toHaveTextContent(total, { exact: true });
   });
 
+  it.each<[string, unknown]>([
+    ['the JSON number 1e309', JSON.parse('{"v":1e309}').v],
+    ['the text 1e309', '1e309'],
+    ['Infinity', 'Infinity'],
+    ['an object', {}],
+    ['a list', []],
+  ])('shows an amount sent as %s, and the total it is part of, as unknown', async (_c, value) => {
+    signIn();
+    replies['/get_balance.php'] = { ...BALANCE, wrapped_zelvi: value };
+    renderDashboard();
+    await screen.findByTestId('balance-card');
+    expect(text('balance-row-zelvi-value')).toHaveTextContent('—', { exact: true });
+    expect(text('dashboard-total-balance')).toHaveTextContent('—', { exact: true });
+    expect(text('balance-row-wrapped-value')).toHaveTextContent('20.00', { exact: true });
+  });
+
   it.each<[string, unknown, string, string]>([
     ['37.6', 37.6, 'Withdraw locked (38% unlocked)', '37.6%'],
+    // The words never go below 0, like the bar; a progress that cannot be read is unknown.
     ['120', 120, 'Withdraw locked (120% unlocked)', '100%'],
+    ['-5', -5, 'Withdraw locked (0% unlocked)', '0%'],
     ['the text "45"', '45', 'Withdraw locked (45% unlocked)', '45%'],
-    ['a text without a number', 'soon', 'Withdraw locked (0% unlocked)', '0%'],
+    ['a text without a number', 'soon', 'Withdraw locked (—% unlocked)', '0%'],
+    ['the text 1e309', '1e309', 'Withdraw locked (—% unlocked)', '0%'],
   ])('draws the lock line and bar for a progress of %s', async (_case, percent, line, width) => {
     signIn();
     replies['/get_balance.php'] = {
@@ -162,6 +181,8 @@ describe('DashboardScreen', () => {
     ['1234567.891', 1234567.891, '1,234,567.891 ZELVI staked'],
     ['the text "1500.5"', '1500.5', '1500.5 ZELVI staked'],
     ['the text "0"', '0', null],
+    ['the text "1e309"', '1e309', null],
+    ['the JSON number 1e309', JSON.parse('{"v":1e309}').v, null],
   ])('staked_zelvi %s on the user record: the staked card', async (_case, staked, shown) => {
     signIn({ staked_zelvi: staked as number });
     renderDashboard();

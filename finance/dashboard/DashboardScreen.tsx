@@ -16,7 +16,7 @@ import {
   PullRefreshControl,
 } from '../../ui';
 import { formatLocaleNumber } from '../../ui/formatLocaleNumber';
-import { readLeadingNumber } from '../../ui/readAmount';
+import { readLeadingFigure } from '../../ui/readFigure';
 import { shortenAddress } from '../../ui/shortenAddress';
 import { colors, fonts, spacing } from '../../ui/theme';
 import { BalanceActions, BalanceCard } from './components';
@@ -34,7 +34,7 @@ export function stakedText(staked: SessionUser['staked_zelvi'] | string | null):
   if (typeof staked === 'number') {
     return Number.isFinite(staked) && staked > 0 ? formatLocaleNumber(staked) : null;
   }
-  if (typeof staked === 'string') return readLeadingNumber(staked) > 0 ? staked : null;
+  if (typeof staked === 'string') return (readLeadingFigure(staked) ?? 0) > 0 ? staked : null;
   return null;
 }
 

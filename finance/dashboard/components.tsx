@@ -4,9 +4,13 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Balance } from '../../shell/balance/balance';
 import { Card } from '../../ui';
-import { formatZelvi } from '../../ui/formatZelvi';
-import { readPercent } from '../../ui/readAmount';
-import { showZelvi, UNKNOWN_AMOUNT } from '../../ui/readFigure';
+import {
+  readFigure,
+  readLeadingFigure,
+  showFigure,
+  showZelvi,
+  UNKNOWN_AMOUNT,
+} from '../../ui/readFigure';
 import { colors, fonts, radius, spacing } from '../../ui/theme';
 
 type AmountField = 'zelvi' | 'wrappedZelvi' | 'bonusZelvi' | 'stakedZelvi';
@@ -98,13 +102,14 @@ export function BalanceRow({ label, value, color, testID }: BalanceRowProps) {
  */
 export function BalanceCard({ balance }: { balance: Balance | null }) {
   const { t } = useTranslation();
-  const progress = readPercent(balance?.unlockProgress);
-  const filled = Math.max(0, Math.min(100, progress));
+  // The percentage in words is clamped like its bar; one that cannot be read is unknown.
+  const progress = readLeadingFigure(balance?.unlockProgress ?? 0);
+  const filled = progress === null ? 0 : Math.max(0, Math.min(100, progress));
   return (
     <Card testID="balance-card" elevated>
       <Text style={styles.totalLabel}>{t('dashboard.total_balance')}</Text>
       <Text testID="dashboard-total-balance" style={styles.total}>
-        {balance ? formatZelvi(balance.totalBalance) : UNKNOWN_AMOUNT}
+        {balance ? showZelvi(readFigure(balance.totalBalance)) : UNKNOWN_AMOUNT}
       </Text>
       <Text style={styles.unit}>ZELVI</Text>
       <View style={styles.rows}>
@@ -113,7 +118,7 @@ export function BalanceCard({ balance }: { balance: Balance | null }) {
             key={row.id}
             testID={`balance-row-${row.id}`}
             label={t(row.labelKey)}
-            value={balance ? balance[row.field] : null}
+            value={balance ? readFigure(balance[row.field]) : null}
             color={row.color}
           />
         ))}
@@ -121,7 +126,9 @@ export function BalanceCard({ balance }: { balance: Balance | null }) {
       {balance?.withdrawLocked ? (
         <View testID="balance-lock">
           <Text testID="balance-lock-text" style={styles.lockText}>
-            {t('dashboard.withdraw_locked', { percent: Math.round(progress) })}
+            {t('dashboard.withdraw_locked', {
+              percent: showFigure(progress === null ? null : Math.round(Math.max(0, progress))),
+            })}
           </Text>
           <View style={styles.bar}>
             <View testID="balance-lock-fill" style={[styles.barFill, { width: `${filled}%` }]} />

@@ -114,9 +114,12 @@ describe('WithdrawScreen', () => {
 
   it.each<[string, unknown, string, string, string]>([
     ['33.333', 33.333, '33.3% complete', '33.333%', 'You need to spend 600 more ZELVI'],
+    // The words never go below 0, like the bar; above 100 the bar is full and the words say so.
     ['120', 120, '120.0% complete', '100%', 'You need to spend 600 more ZELVI'],
+    ['-5', -5, '0.0% complete', '0%', 'You need to spend 600 more ZELVI'],
     ['the text "45"', '45', '45.0% complete', '45%', 'You need to spend 600 more ZELVI'],
-    ['no number at all', 'NaN', '0.0% complete', '0%', 'You need to spend 600 more ZELVI'],
+    ['no number at all', 'NaN', '—% complete', '0%', 'You need to spend 600 more ZELVI'],
+    ['the text 1e309', '1e309', '—% complete', '0%', 'You need to spend 600 more ZELVI'],
   ])('locked at %s: the lock card and no form', async (_case, percent, shown, width, text) => {
     status = {
       withdraw_locked: true,
@@ -136,6 +139,25 @@ describe('WithdrawScreen', () => {
     expect(screen.queryByTestId('withdraw-form')).toBeNull();
     expect(screen.queryByTestId('withdraw-balance')).toBeNull();
     expect(screen.getByTestId('withdraw-close')).toBeOnTheScreen();
+  });
+
+  it.each<[string, unknown]>([
+    ['the JSON number 1e309', JSON.parse('{"v":1e309}').v],
+    ['the text 1e309', '1e309'],
+    ['a trailing word', '12abc'],
+    ['an object', {}],
+  ])('shows an amount sent as %s as unknown, never 0', async (_case, value) => {
+    status = { available_balance: { wrapped: value, bonus: value } };
+    const { unmount } = renderWithdraw();
+    await screen.findByTestId('withdraw-form');
+    expect(screen.getByTestId('withdraw-available')).toHaveTextContent('— ZELVI', { exact: true });
+    expect(screen.getByTestId('withdraw-bonus')).toHaveTextContent('—', { exact: true });
+    unmount();
+    status = { withdraw_locked: true, unlock_progress_percent: 5, remaining_to_unlock: value };
+    renderWithdraw();
+    expect(await screen.findByTestId('withdraw-lock-text')).toHaveTextContent(
+      'You need to spend — more ZELVI on packs to unlock withdrawals.',
+    );
   });
 
   it('reads a missing remaining amount as 0, and shows the form for a lock that is not true', async () => {

@@ -10,7 +10,8 @@ import { showAlert } from '../../shell/platform/dialogs';
 import { useAuthStore } from '../../shell/session/useAuthStore';
 import { Button, Card, Input, LoadFailed, LoadingSpinner } from '../../ui';
 import { formatZelvi } from '../../ui/formatZelvi';
-import { readPercent, readPlainDecimal } from '../../ui/readAmount';
+import { readPlainDecimal } from '../../ui/readAmount';
+import { readFigure, readLeadingFigure, showFigure, showZelvi } from '../../ui/readFigure';
 import { colors, fonts, radius, spacing } from '../../ui/theme';
 import { useInFlight } from '../../ui/useInFlight';
 import { useToast } from '../../ui/useToast';
@@ -147,13 +148,13 @@ export function WithdrawScreen() {
           <View style={styles.balancePart}>
             <Text style={styles.caption}>Available</Text>
             <Text testID="withdraw-available" style={styles.figure}>
-              {`${formatZelvi(balance.wrapped)} ZELVI`}
+              {`${showZelvi(readFigure(balance.wrapped ?? 0))} ZELVI`}
             </Text>
           </View>
           <View style={styles.balancePart}>
             <Text style={styles.caption}>Bonus</Text>
             <Text testID="withdraw-bonus" style={styles.figure}>
-              {formatZelvi(balance.bonus)}
+              {showZelvi(readFigure(balance.bonus ?? 0))}
             </Text>
           </View>
         </Card>
@@ -205,7 +206,7 @@ export function WithdrawScreen() {
         <Card testID="withdraw-result" style={styles.result}>
           <Text style={styles.resultTitle}>Withdrawal Complete!</Text>
           <Text testID="withdraw-result-amount" style={styles.resultAmount}>
-            {`${formatZelvi(completed.amount)} ZELVI`}
+            {`${showZelvi(readFigure(completed.amount))} ZELVI`}
           </Text>
           {completed.signature ? (
             <View testID="withdraw-result-tx">
@@ -229,9 +230,12 @@ export function WithdrawScreen() {
 }
 
 function LockCard({ status }: { status: WithdrawStatus }) {
-  const percent = readPercent(status.unlock_progress_percent);
-  const filled = Math.max(0, Math.min(100, percent));
-  const remaining = formatZelvi(status.remaining_to_unlock ?? '0', 0);
+  // The words never go below 0, as the bar does not; above 100 they give the figure itself while
+  // the bar stays full. A percentage that cannot be read is unknown.
+  const read = readLeadingFigure(status.unlock_progress_percent ?? 0);
+  const percent = read === null ? null : Math.max(0, read);
+  const filled = percent === null ? null : Math.min(100, percent);
+  const remaining = showZelvi(readFigure(status.remaining_to_unlock ?? 0), 0);
   return (
     <Card testID="withdraw-lock" style={styles.lock}>
       <Text style={styles.lockTitle}>Withdrawal Locked</Text>
@@ -239,10 +243,10 @@ function LockCard({ status }: { status: WithdrawStatus }) {
         {`You need to spend ${remaining} more ZELVI on packs to unlock withdrawals.`}
       </Text>
       <View style={styles.bar}>
-        <View testID="withdraw-lock-fill" style={[styles.barFill, { width: `${filled}%` }]} />
+        <View testID="withdraw-lock-fill" style={[styles.barFill, { width: `${filled ?? 0}%` }]} />
       </View>
       <Text testID="withdraw-lock-percent" style={styles.caption}>
-        {`${percent.toFixed(1)}% complete`}
+        {`${showFigure(percent, (value) => value.toFixed(1))}% complete`}
       </Text>
     </Card>
   );

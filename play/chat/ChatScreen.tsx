@@ -150,7 +150,7 @@ const styles = StyleSheet.create({
   empty: {
     ...fonts.regular,
     fontSize: fonts.sizes.md,
-    color: colors.textMuted,
+    color: colors.textSecondary,
     textAlign: 'center',
     marginTop: spacing.xl,
   },

@@ -456,17 +456,24 @@ describe('failures of handleAuthCallback', () => {
       expect(decode.mock.calls.filter(([text]) => /^2+$/.test(text))).toEqual([]);
     });
 
-    it('in a reply that starts the app is refused before the stored exchange is read', async () => {
-      const reply = new URL(await signReply());
-      await restart();
-      reply.searchParams.set('data', huge);
-      const reads = jest.spyOn(memoryStore.items, 'get');
-      await expect(m.auth.handleAuthCallback(reply.toString())).rejects.toThrow(
-        'Decryption failed',
-      );
-      expect(reads).not.toHaveBeenCalled();
-      expect(record().currentPhase).toBe('signing');
-    });
+    it.each(['signing', 'idle'] as const)(
+      'in a reply that starts the app with the stored phase %s is refused before the stored exchange is read',
+      async (phase) => {
+        const reply = new URL(await signReply());
+        await m.session.setPhase(phase);
+        await restart();
+        reply.searchParams.set('data', huge);
+        const reads = jest.spyOn(memoryStore.items, 'get');
+        const bs58 = require('bs58').default as { decode: (text: string) => Uint8Array };
+        const decode = jest.spyOn(bs58, 'decode');
+        await expect(m.auth.handleAuthCallback(reply.toString())).rejects.toThrow(
+          'Decryption failed',
+        );
+        expect(reads).not.toHaveBeenCalled();
+        expect(decode).not.toHaveBeenCalled();
+        expect(record().currentPhase).toBe(phase);
+      },
+    );
   });
 
   it('ends the exchange when the platform refuses the sign-message link', async () => {

@@ -33,6 +33,10 @@ describe('toBalance', () => {
     ['false', false, 0],
     ['a text without a number', 'abc', NaN],
     ['"Infinity"', 'Infinity', NaN],
+    ['the text 1e309', '1e309', NaN],
+    ['the JSON number 1e309', JSON.parse('{"v":1e309}').v, NaN],
+    ['an object', {}, NaN],
+    ['a list', [], NaN],
   ])('reads an amount given as %s', (_label, value, expected) => {
     expect(toBalance({ wrapped_zelvi: value }).zelvi).toBe(expected);
   });

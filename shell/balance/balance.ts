@@ -16,7 +16,8 @@ export interface BalanceReply {
 /**
  * The app's balance record. The names cross over from the service's: `zelvi` is the service's
  * `wrapped_zelvi`, `wrappedZelvi` its `bonus_wrapped_zelvi`, `bonusZelvi` its
- * `blocked_bonus_balance`.
+ * `blocked_bonus_balance`. An amount the service sent but that cannot be read is NaN, and so is
+ * a total it is part of: screens show it as unknown, never as 0.
  */
 export interface Balance {
   zelvi: number;

@@ -109,12 +109,13 @@ export function showAlert(title: string, message?: string, buttons?: DialogButto
     el.setAttribute('data-testid', `dialog-button-${slug(button.text)}`);
     el.setAttribute(
       'style',
-      'border:0;border-radius:10px;padding:10px 14px;cursor:pointer;font-weight:600;color:#fff;' +
+      'border:0;border-radius:10px;padding:10px 14px;cursor:pointer;font-weight:600;' +
+        // The theme's error and accent colours, each with the ink that reads on it.
         (button.style === 'destructive'
-          ? 'background:#EF4444;'
+          ? 'background:#f44336;color:#0a0a1a;'
           : button.style === 'cancel'
-            ? 'background:#33334D;'
-            : 'background:#8B5CF6;'),
+            ? 'background:#33334D;color:#fff;'
+            : 'background:#7c4dff;color:#fff;'),
     );
     el.addEventListener('click', () => {
       if (settled) return;

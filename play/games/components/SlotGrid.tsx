@@ -1,5 +1,5 @@
 import { memo, useEffect, useState } from 'react';
-import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
+import { Animated, Platform, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { colors, fonts, radius } from '../../../ui/theme';
 import { ZR_GRID_COLS, ZR_SYMBOL_COLORS, ZR_SYMBOL_EMOJI, type SlotGridRows } from '../gamesApi';
@@ -75,7 +75,7 @@ const Cell = memo(function Cell({ row, col, symbol, winning, multiplier }: CellP
 export function SlotGrid({ grid, winCells, multipliers }: SlotGridProps) {
   if (!Array.isArray(grid) || grid.length === 0) return null;
   return (
-    <View style={styles.grid} testID="slot-grid">
+    <View style={[styles.grid, leftToRight]} testID="slot-grid">
       {grid.map((cells, row) => (
         <View key={`row-${row}`} style={styles.row}>
           {(Array.isArray(cells) ? cells : []).map((symbol, col) => {
@@ -101,9 +101,13 @@ export function SlotGrid({ grid, winCells, multipliers }: SlotGridProps) {
   );
 }
 
+// Column 0 is the service's first column: it stands at the left in every language. The web
+// renderer names the layout's direction `writingDirection` and warns on `direction`.
+const webLeftToRight: TextStyle = { writingDirection: 'ltr' };
+const leftToRight = Platform.OS === 'web' ? webLeftToRight : { direction: 'ltr' as const };
+
 const styles = StyleSheet.create({
-  // Column 0 is the service's first column: it stands at the left in every language.
-  grid: { alignSelf: 'center', direction: 'ltr' },
+  grid: { alignSelf: 'center' },
   row: { flexDirection: 'row' },
   cell: {
     width: 44,
