@@ -485,7 +485,7 @@ describe('the AI generator', () => {
     await page.getByTestId('character-delete-2').click();
     assert.deepEqual(await dialog(page), {
       title: 'Delete Character',
-      message: 'Delete "Rin"? This costs ZELVI.',
+      message: 'Delete "\u2068Rin\u2069"? This costs ZELVI.',
     });
     await press(page, 'delete');
     await expectToast(page, 'Character deleted');

@@ -224,7 +224,7 @@ describe('the marketplace', () => {
       await page.getByTestId('button-buy-now').click();
       assert.deepEqual(await dialog(page), {
         title: 'Confirm Purchase',
-        message: 'Buy "Neon Cat Dream" for 1500 ZELVI?',
+        message: 'Buy "\u2068Neon Cat Dream\u2069" for 1500 ZELVI?',
       });
       await pressInDialog(page, 'cancel');
       await settle(300);
@@ -250,12 +250,18 @@ describe('the marketplace', () => {
       const page = await open('/marketplace/1');
       await page.getByTestId('nft-buy-card').waitFor({ timeout: 15000 });
       await page.getByTestId('button-buy-now').click();
-      assert.equal((await dialog(page)).message, 'Buy "Neon Cat Dream" for 1500 ZELVI?');
+      assert.equal(
+        (await dialog(page)).message,
+        'Buy "\u2068Neon Cat Dream\u2069" for 1500 ZELVI?',
+      );
       await postControl(harness.service.url, { market: { reprice: { id: 1, price: '1600.00' } } });
       // "Buy" finds the new price: the confirmation comes again in place of the first one.
       await page.getByTestId('dialog-button-buy').click();
       await page.getByTestId('dialog-message').filter({ hasText: '1600.00' }).waitFor();
-      assert.equal((await dialog(page)).message, 'Buy "Neon Cat Dream" for 1600.00 ZELVI?');
+      assert.equal(
+        (await dialog(page)).message,
+        'Buy "\u2068Neon Cat Dream\u2069" for 1600.00 ZELVI?',
+      );
       assert.equal(requests(harness, '/marketplace_buy.php').length, 0);
       await pressInDialog(page, 'buy');
       await page.getByTestId('nft-open-list-form').waitFor();
@@ -300,7 +306,10 @@ describe('the marketplace', () => {
       const page = await open('/marketplace/1');
       await page.getByTestId('nft-buy-card').waitFor({ timeout: 15000 });
       await page.getByTestId('button-buy-now').click();
-      assert.equal((await dialog(page)).message, 'Buy "Neon Cat Dream" for 20000 ZELVI?');
+      assert.equal(
+        (await dialog(page)).message,
+        'Buy "\u2068Neon Cat Dream\u2069" for 20000 ZELVI?',
+      );
       await pressInDialog(page, 'buy');
       await toastSays(page, 'Insufficient balance');
     });

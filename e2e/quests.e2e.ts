@@ -14,6 +14,7 @@ import {
   type Harness,
   useHarness,
 } from './harness';
+import { FAKE_SERVICE_PORT } from '../scripts/webBuild';
 import { eventually, holdStill, settle } from './support';
 
 async function waitForToast(page: Page, text: string): Promise<void> {
@@ -321,7 +322,8 @@ describe('quest detail', () => {
     const bot = page.context().waitForEvent('page');
     await page.getByTestId('quest-open-telegram').click();
     await waitForToast(page, 'Command copied! Paste it in the bot chat.');
-    assert.equal((await bot).url(), 'https://t.me/NyxoraVerifyBot');
+    // The harness builds the app with the fake service as Telegram's origin.
+    assert.equal((await bot).url(), `http://127.0.0.1:${FAKE_SERVICE_PORT}/NyxoraVerifyBot`);
     const copied = await page.evaluate(() => navigator.clipboard.readText());
     assert.equal(copied, `/activate ${seededWallet(0)}`);
   });

@@ -13,6 +13,8 @@ export function harnessBuildEnv(): NodeJS.ProcessEnv {
     EXPO_PUBLIC_PHANTOM_ORIGIN: `http://127.0.0.1:${WALLET_PORT}`,
     EXPO_PUBLIC_STORE_ORIGIN: `http://127.0.0.1:${WALLET_PORT}`,
     EXPO_PUBLIC_SWAP_ORIGIN: `http://127.0.0.1:${FAKE_SERVICE_PORT}`,
+    // The fake service also plays Telegram: its verification links lead to its own bot page.
+    EXPO_PUBLIC_TELEGRAM_ORIGIN: `http://127.0.0.1:${FAKE_SERVICE_PORT}`,
     EXPO_PUBLIC_PUSH_PROJECT_ID: process.env.EXPO_PUBLIC_PUSH_PROJECT_ID || 'local-harness',
   };
 }

@@ -11,6 +11,10 @@ describe('shortenAddress', () => {
     ['a missing key', undefined, undefined, ''],
     ['null', null, undefined, ''],
     ['a key too short to gain from shortening', 'abcdefghijk', undefined, 'abcdefghijk'],
+    ['a right-to-left override dropped', `\u202E${KEY}`, undefined, '7xKX...gAsU'],
+    ['an override at the end dropped', `${KEY}\u202E`, undefined, '7xKX...gAsU'],
+    ['marks and isolates dropped', `\u200F\u2066${KEY}\u2069\u200E`, undefined, '7xKX...gAsU'],
+    ['a short key keeps no control', 'abc\u202Edef', undefined, 'abcdef'],
   ])('%s', (_case, address, chars, expected) => {
     expect(shortenAddress(address, chars)).toBe(expected);
   });

@@ -26,6 +26,18 @@ describe('imageUriOf', () => {
     ['null', null, undefined],
     ['an object', { uri: 'https://img.test/a.png' }, undefined],
     ['a number', 5, undefined],
+    ['plain http', 'http://img.test/a.png', 'http://img.test/a.png'],
+    ['https in capitals', 'HTTPS://img.test/a.png', 'HTTPS://img.test/a.png'],
+    ['javascript:', 'javascript:alert(1)', undefined],
+    ['data:', 'data:image/svg+xml,<svg onload="alert(1)"/>', undefined],
+    ['file:', 'file:///data/data/app/databases/x.db', undefined],
+    ['content:', 'content://media/external/images/1', undefined],
+    ['intent:', 'intent://x#Intent;end', undefined],
+    ['the app scheme', 'nyxora://deposit-callback', undefined],
+    ['a path without a host', '/uploads/a.png', undefined],
+    ['a scheme-relative address', '//img.test/a.png', undefined],
+    ['https with no host', 'https:///a.png', undefined],
+    ['a blank before the scheme', ' https://img.test/a.png', undefined],
   ])('%s gives %p', (_case, value, uri) => {
     expect(imageUriOf(value)).toBe(uri);
   });

@@ -8,7 +8,13 @@ export function textOf(value: unknown): string {
   return '';
 }
 
-/** An image address from a reply, or undefined when it is not a text with something in it. */
+/** A web address: http or https, then a host. */
+const WEB_ADDRESS = /^https?:\/\/[^/?#\s\\]/i;
+
+/**
+ * An image address from a reply, or undefined when it is not a web (http or https) address: a
+ * data, file or content address, or anything else, draws the placeholder instead.
+ */
 export function imageUriOf(value: unknown): string | undefined {
-  return typeof value === 'string' && value.trim() !== '' ? value : undefined;
+  return typeof value === 'string' && WEB_ADDRESS.test(value) ? value : undefined;
 }

@@ -53,7 +53,7 @@ describe('deleting a character', () => {
     expect(alert).toHaveBeenCalledTimes(1);
     expect(alert.mock.calls[0].slice(0, 2)).toEqual([
       'Delete Character',
-      'Delete "Sakura"? This costs ZELVI.',
+      'Delete "\u2068Sakura\u2069"? This costs ZELVI.',
     ]);
     pressAlert('Delete');
     act(() => result.current.handleCharDelete(SAKURA));
@@ -64,6 +64,16 @@ describe('deleting a character', () => {
     expect(toast()).toBe('Character deleted');
     expect(onDeleted).toHaveBeenCalledWith('c1');
     expect(invalidated()).toEqual(['ai-characters', 'balance']);
+  });
+
+  it.each<[string, string, string]>([
+    ['an override', 'Sakura\u202E? Free', 'Delete "\u2068Sakura? Free\u2069"? This costs ZELVI.'],
+    ['line breaks', 'Sakura\n\nChan', 'Delete "\u2068Sakura Chan\u2069"? This costs ZELVI.'],
+    ['a long name', 'S'.repeat(500), `Delete "\u2068${'S'.repeat(47)}…\u2069"? This costs ZELVI.`],
+  ])('quotes a name with %s in its place', (_case, name, question) => {
+    const { result } = setup();
+    act(() => result.current.handleCharDelete({ ...SAKURA, name }));
+    expect(alert.mock.calls[0][1]).toBe(question);
   });
 
   it('"Cancel" sends nothing and lets the next tap ask again', async () => {

@@ -17,6 +17,7 @@ import { aiKeys } from './aiKeys';
 import { carriesNewBalance, formOfCharacter } from './characterForm';
 import { confirmAlert } from './confirmAlert';
 import { getApiError } from './getApiError';
+import { CONFIRMATION_TEXT_LIMIT, isolateText } from '../../shell/platform/isolateText';
 
 const toastError = (message: string) => useToast.getState().show(message, 'error');
 
@@ -87,7 +88,7 @@ export function useCharacterActions({ onDeleted }: CharacterActionOptions) {
       runOnce(`character-delete:${String(character.id)}`, async () => {
         const confirmed = await confirmAlert(
           'Delete Character',
-          `Delete "${character.name}"? This costs ZELVI.`,
+          `Delete "${isolateText(character.name, CONFIRMATION_TEXT_LIMIT)}"? This costs ZELVI.`,
           'Delete',
           'destructive',
         );

@@ -32,6 +32,7 @@ import { useCountdown } from './useCountdown';
 import { useGoBack } from '../../shell/navigation/useGoBack';
 import { textOf, imageUriOf } from '../../ui/textOf';
 import { keyedRows, type KeyedRow } from '../../ui/keyedRows';
+import { flattenText } from '../../shell/platform/isolateText';
 export { ScreenErrorBoundary as ErrorBoundary } from '../../shell/navigation/ScreenErrorBoundary';
 
 type Busy = 'bidding' | 'settling' | 'cancelling';
@@ -220,7 +221,7 @@ export function AuctionDetailScreen() {
   }
 
   const bestSet = hasBestBid(auction.best_bid);
-  const sellerName = textOf(auction.seller_name);
+  const sellerName = flattenText(auction.seller_name);
   const urgent = countdown.urgent;
   // Without a readable minimum above 0 there is nothing to bid against.
   const open = Number.isFinite(minimum.value) && minimum.value > 0;

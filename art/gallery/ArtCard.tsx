@@ -10,6 +10,7 @@ import { countText } from './countText';
 import { DEFAULT_LIKE_COST, type GalleryItem } from './galleryApi';
 import { RarityBadge } from './RarityBadge';
 import { imageUriOf, textOf } from '../../ui/textOf';
+import { flattenText } from '../../shell/platform/isolateText';
 
 interface ArtCardProps {
   item: GalleryItem;
@@ -54,7 +55,7 @@ export function ArtCard({ item, onPress, onLike, onDislike, likeCost }: ArtCardP
             {textOf(item.title)}
           </Text>
           <Text style={styles.creator} numberOfLines={1}>
-            by {textOf(item.creator)}
+            by {flattenText(item.creator)}
           </Text>
           <View style={styles.stats}>
             <Text style={[styles.stat, { color: colors.success }]}>

@@ -7,7 +7,7 @@ import { haptics } from '../../shell/platform/haptics';
 import { useAuthStore } from '../../shell/session/useAuthStore';
 import { createTestQueryClient } from '../../testing/queryClient';
 import { renderScreen } from '../../testing/renderScreen';
-import { ArtDetailScreen } from './ArtDetailScreen';
+import { ArtDetailScreen, shareMessage } from './ArtDetailScreen';
 import * as api from './galleryApi';
 import { galleryKeys } from './galleryKeys';
 import { makeItem, makePage } from './galleryTestData';
@@ -236,5 +236,16 @@ describe('ArtDetailScreen actions', () => {
     await act(async () => undefined);
     expect(feed).toHaveBeenCalledTimes(requests);
     jest.restoreAllMocks();
+  });
+});
+
+describe('shareMessage', () => {
+  it('keeps a title with an override and line breaks from reordering the rest', () => {
+    const item = makeItem(12, {
+      title: 'Koi\u202E\nPond',
+      rarity: 'rare',
+      share_url: 'https://x/12',
+    });
+    expect(shareMessage(item)).toBe('Koi Pond - rare Zelvi on Nyxora\nhttps://x/12');
   });
 });

@@ -22,6 +22,7 @@ import { useArtActions } from './useArtActions';
 import { useCachedGalleryItem } from './useCachedGalleryItem';
 import { useGoBack } from '../../shell/navigation/useGoBack';
 import { imageUriOf, textOf } from '../../ui/textOf';
+import { flattenText } from '../../shell/platform/isolateText';
 export { ScreenErrorBoundary as ErrorBoundary } from '../../shell/navigation/ScreenErrorBoundary';
 
 /** The route's id as a whole number: its leading digits, "0" when missing, NaN without digits. */
@@ -30,7 +31,7 @@ export const readItemId = readRouteId;
 /** The one text that the share sheet gets for an item. */
 export function shareMessage(item: GalleryItem): string {
   const rarity = typeof item.rarity === 'string' && item.rarity ? `${item.rarity} ` : '';
-  return `${textOf(item.title)} - ${rarity}Zelvi on Nyxora\n${item.share_url}`;
+  return `${flattenText(item.title)} - ${rarity}Zelvi on Nyxora\n${item.share_url}`;
 }
 
 const beforeLike = () => haptics.medium();
@@ -132,7 +133,7 @@ export function ArtDetailScreen() {
             </Text>
             <RarityBadge rarity={item.rarity} />
           </View>
-          <Text style={styles.creator}>by {textOf(item.creator)}</Text>
+          <Text style={styles.creator}>by {flattenText(item.creator)}</Text>
 
           <View style={styles.stats}>
             <StatBoxes item={item} />

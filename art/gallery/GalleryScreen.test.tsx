@@ -106,7 +106,8 @@ describe('GalleryScreen header', () => {
     });
     renderGallery();
     const card = await screen.findByTestId('spotlight-card');
-    expect(card).toHaveTextContent('SPOTLIGHTMoonby aiko - 9 likes');
+    // The creator is isolated: a right-to-left name cannot carry the count into its own run.
+    expect(card).toHaveTextContent('SPOTLIGHTMoonby \u2068aiko\u2069 - 9 likes');
     fireEvent.press(card);
     expect(mockRouter.push).toHaveBeenCalledWith('/(modals)/art-detail/77');
     fireEvent.press(screen.getByTestId('gallery-menu'));

@@ -43,6 +43,7 @@ import { useArtActions } from './useArtActions';
 import { imageUriOf, textOf } from '../../ui/textOf';
 import { objectRows } from '../../ui/keyedRows';
 import { countText } from './countText';
+import { isolateText } from '../../shell/platform/isolateText';
 export { ScreenErrorBoundary as ErrorBoundary } from '../../shell/navigation/ScreenErrorBoundary';
 
 const QUICK_LINKS: { icon: string; label: string; sub: string; route: Href; id: string }[] = [
@@ -234,7 +235,7 @@ export function GalleryScreen() {
               {textOf(spotlight.title)}
             </Text>
             <Text style={styles.spotlightBy} numberOfLines={1}>
-              by {textOf(spotlight.creator)} - {countText(spotlight.like_count)} likes
+              by {isolateText(spotlight.creator)} - {countText(spotlight.like_count)} likes
             </Text>
           </View>
         </Pressable>

@@ -168,11 +168,28 @@ describe('AuctionCard texts', () => {
     expect(onPress).toHaveBeenCalledWith(1);
   });
 
+  it('draws a seller with an override and line breaks on one line, with no control left', () => {
+    renderCard({ seller_name: 'luna\u202E\n\nwave' });
+    expect(screen.getByText('by luna wave')).toBeTruthy();
+  });
+
   it('replaces a picture that fails to load by the NFT box', () => {
     renderCard();
     act(() => {
       screen.UNSAFE_getByType(Image).props.onError({ error: 'not found' });
     });
+    expect(screen.getByTestId('auction-card-fallback-1')).toHaveTextContent('NFT');
+    expect(screen.UNSAFE_queryByType(Image)).toBeNull();
+  });
+
+  it.each([
+    'javascript:alert(1)',
+    'data:image/svg+xml,<svg/>',
+    'file:///sdcard/a.png',
+    'nyxora://x',
+    '',
+  ])('draws the NFT box for the picture address %p without loading it', (image_url) => {
+    renderCard({ image_url });
     expect(screen.getByTestId('auction-card-fallback-1')).toHaveTextContent('NFT');
     expect(screen.UNSAFE_queryByType(Image)).toBeNull();
   });

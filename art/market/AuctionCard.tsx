@@ -9,6 +9,7 @@ import type { Auction } from '../auctions/auctionApi';
 import { hasBestBid, readBestBid } from '../auctions/auctionRules';
 import { RarityBadge } from './RarityBadge';
 import { textOf, imageUriOf } from '../../ui/textOf';
+import { flattenText } from '../../shell/platform/isolateText';
 
 /** What a countdown reads when the end time is missing or cannot be read. */
 export const UNKNOWN_COUNTDOWN = '--';
@@ -99,6 +100,8 @@ function AuctionCardInner({ auction, onPress, ticking = true }: AuctionCardProps
   const countdown = useCountdown(auction.end_at, ticking);
   // A picture that failed once stays replaced for the rest of the card's life.
   const [imageFailed, setImageFailed] = useState(false);
+  // An address that is not a web address is never loaded: the card shows its box at once.
+  const imageUri = imageUriOf(auction.image_url);
   const live = auction.status === 'live';
   const bidSet = hasBestBid(auction.best_bid);
 
@@ -110,7 +113,7 @@ function AuctionCardInner({ auction, onPress, ticking = true }: AuctionCardProps
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
       <View>
-        {imageFailed ? (
+        {imageFailed || imageUri === undefined ? (
           <View
             style={[styles.image, styles.fallback]}
             testID={`auction-card-fallback-${auction.id}`}
@@ -119,7 +122,7 @@ function AuctionCardInner({ auction, onPress, ticking = true }: AuctionCardProps
           </View>
         ) : (
           <Image
-            source={{ uri: imageUriOf(auction.image_url) }}
+            source={{ uri: imageUri }}
             accessibilityLabel={textOf(auction.title)}
             style={styles.image}
             contentFit="cover"
@@ -154,7 +157,7 @@ function AuctionCardInner({ auction, onPress, ticking = true }: AuctionCardProps
         </View>
         {textOf(auction.seller_name) === '' ? null : (
           <Text style={styles.seller} numberOfLines={1}>
-            by {textOf(auction.seller_name)}
+            by {flattenText(auction.seller_name)}
           </Text>
         )}
       </View>

@@ -2,6 +2,7 @@ import { Text } from 'react-native';
 
 import { CollectionRow, rowStyles } from './CollectionRow';
 import type { MarketplaceItem } from './marketApi';
+import { flattenText } from '../../shell/platform/isolateText';
 
 interface CreatedItemCardProps {
   item: MarketplaceItem;
@@ -17,7 +18,7 @@ export function CreatedItemCard({ item, onPress }: CreatedItemCardProps) {
       testID={`created-item-${item.id}`}
       footer={
         <Text style={rowStyles.muted} numberOfLines={1}>
-          Owner: {item.owner_name ?? ''}
+          Owner: {flattenText(item.owner_name)}
         </Text>
       }
     />

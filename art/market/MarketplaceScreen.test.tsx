@@ -248,7 +248,9 @@ describe('MarketplaceScreen with values it cannot draw', () => {
     await screen.findByTestId('nft-card-1');
     expect(listedIds()).toEqual([1, 2]);
     const uris = screen.UNSAFE_getAllByType(Image).map((image) => image.props.source?.uri);
-    expect(uris).toEqual([undefined, expect.any(String)]);
+    // The card with no web address for its picture shows its box instead.
+    expect(uris).toEqual([expect.any(String)]);
+    expect(screen.getByTestId('nft-card-fallback-1')).toHaveTextContent('NFT');
     expect(drawnText()).not.toMatch(RAW_VALUE_WORDS);
   });
 });

@@ -18,6 +18,8 @@ interface NFTCardProps {
 export const NFTCard = memo(function NFTCard({ item, onPress }: NFTCardProps) {
   // A picture that failed once stays replaced for the rest of the card's life.
   const [imageFailed, setImageFailed] = useState(false);
+  // An address that is not a web address is never loaded: the card shows its box at once.
+  const imageUri = imageUriOf(item.image_url);
   return (
     <Pressable
       testID={`nft-card-${item.id}`}
@@ -25,13 +27,13 @@ export const NFTCard = memo(function NFTCard({ item, onPress }: NFTCardProps) {
       onPress={() => onPress(item.id)}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
-      {imageFailed ? (
+      {imageFailed || imageUri === undefined ? (
         <View style={[styles.image, styles.fallback]} testID={`nft-card-fallback-${item.id}`}>
           <Text style={styles.fallbackText}>NFT</Text>
         </View>
       ) : (
         <Image
-          source={{ uri: imageUriOf(item.image_url) }}
+          source={{ uri: imageUri }}
           accessibilityLabel={textOf(item.title)}
           style={styles.image}
           contentFit="cover"

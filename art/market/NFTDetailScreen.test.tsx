@@ -192,7 +192,7 @@ describe('NFTDetailScreen buying', () => {
     await openBuy();
     expect(lastDialog()).toMatchObject({
       title: 'Confirm Purchase',
-      message: 'Buy "Koi" for 1549 ZELVI?',
+      message: 'Buy "\u2068Koi\u2069" for 1549 ZELVI?',
     });
     expect(lastDialog().buttons.map((button) => [button.text, button.style])).toEqual([
       ['Cancel', 'cancel'],
@@ -211,7 +211,7 @@ describe('NFTDetailScreen buying', () => {
     detail.mockResolvedValue({ ok: true, item: forSale({ list_price: '1600.00' }) });
     await pressInDialog('Buy');
     await waitFor(() => expect(alert).toHaveBeenCalledTimes(2));
-    expect(lastDialog().message).toBe('Buy "Koi" for 1600.00 ZELVI?');
+    expect(lastDialog().message).toBe('Buy "\u2068Koi\u2069" for 1600.00 ZELVI?');
     expect(buy).not.toHaveBeenCalled();
     await pressInDialog('Buy');
     await waitFor(() => expect(toast()?.message).toBe('You bought "Koi"'));

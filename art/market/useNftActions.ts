@@ -4,6 +4,7 @@ import { useCallback, useState } from 'react';
 import { balanceKeys } from '../../shell/balance/balanceQuery';
 import { replyMessage } from '../../shell/http/replyMessage';
 import { showAlert } from '../../shell/platform/dialogs';
+import { CONFIRMATION_TEXT_LIMIT, isolateText } from '../../shell/platform/isolateText';
 import { readExactAmount, readPlainPrice } from '../../ui/readAmount';
 import { useInFlight } from '../../ui/useInFlight';
 import { useToast } from '../../ui/useToast';
@@ -19,9 +20,13 @@ import {
 } from './marketApi';
 import { marketKeys } from './marketKeys';
 
-/** The buy confirmation's text; the price is named exactly as the service sent it. */
+/**
+ * The buy confirmation's text; the price is named exactly as the service sent it. The seller's
+ * title is isolated and cut short, so it can neither reorder the sentence nor push the price out
+ * of view.
+ */
 export function purchaseQuestion(title: unknown, price: ZelviAmount | null | undefined): string {
-  return `Buy "${textOf(title)}" for ${textOf(price)} ZELVI?`;
+  return `Buy "${isolateText(title, CONFIRMATION_TEXT_LIMIT)}" for ${textOf(price)} ZELVI?`;
 }
 
 function forSale(item: MarketplaceItem | null | undefined): item is MarketplaceItem {
@@ -34,7 +39,10 @@ function isPayable(price: ZelviAmount | null | undefined): boolean {
 }
 
 /** Two prices are one only when both read exactly as the same number ("1549.00" is 1549). */
-function samePrice(a: ZelviAmount | null | undefined, b: ZelviAmount | null | undefined): boolean {
+export function samePrice(
+  a: ZelviAmount | null | undefined,
+  b: ZelviAmount | null | undefined,
+): boolean {
   return isPayable(a) && isPayable(b) && readExactAmount(a) === readExactAmount(b);
 }
 

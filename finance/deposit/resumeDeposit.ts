@@ -1,3 +1,5 @@
+import { onBalancePoll } from '../../shell/balance/balanceQuery';
+import { onAppForeground } from '../../shell/platform/appState';
 import { getLaunchUrl } from '../../shell/platform/linking';
 import { signaturesOf, useDepositStore } from './useDepositStore';
 
@@ -18,6 +20,7 @@ export function depositCallbackSettled(): void {
  * which makes a key pair) loads only when a signed deposit is waiting.
  */
 export async function resumeDepositAtStart(): Promise<void> {
+  watchSignedDeposits();
   try {
     const pending = await useDepositStore.getState().restorePending();
     if (signaturesOf(pending).length === 0) return;
@@ -28,4 +31,37 @@ export async function resumeDepositAtStart(): Promise<void> {
   } catch {
     // Tried again at the next start and before the next deposit.
   }
+}
+
+/** Sends the signed deposits that wait for the service again, if any does. */
+async function resendWaiting(): Promise<void> {
+  if (signaturesOf(useDepositStore.getState().pending).length === 0) return;
+  try {
+    const flow = await import('./useDeposit');
+    await flow.resendSignedDeposit();
+  } catch {
+    // Tried again at the next trigger.
+  }
+}
+
+let stopWatching: (() => void) | null = null;
+
+/**
+ * While the app runs, a signed deposit that the service has not answered is sent again each time
+ * the app comes back to the foreground and at each balance poll, until the service answers (its
+ * signature then leaves the record). Beside the resends after a failed report, which give up
+ * after a few pauses. Returns the stop; watching twice is one watch.
+ */
+export function watchSignedDeposits(): () => void {
+  if (stopWatching) return stopWatching;
+  const stops = [
+    onAppForeground(() => void resendWaiting()),
+    onBalancePoll(() => void resendWaiting()),
+  ];
+  const stop = () => {
+    for (const each of stops) each();
+    if (stopWatching === stop) stopWatching = null;
+  };
+  stopWatching = stop;
+  return stop;
 }

@@ -22,8 +22,19 @@ jest.mock('../../shell/platform/linking', () => ({
   onIncomingUrl: jest.fn(() => () => undefined),
 }));
 
+// The app's return to the foreground, told by the test.
+const mockForeground = new Set<() => void>();
+jest.mock('../../shell/platform/appState', () => ({
+  onAppForeground: (listener: () => void) => {
+    mockForeground.add(listener);
+    return () => mockForeground.delete(listener);
+  },
+}));
+
 type Modules = {
   deposit: typeof import('./useDeposit');
+  resume: typeof import('./resumeDeposit');
+  balance: typeof import('../../shell/balance/balanceQuery');
   store: typeof import('./useDepositStore');
   auth: typeof import('../../shell/auth/useAuth');
   link: typeof import('../../shell/auth/walletLinkSession');
@@ -44,6 +55,8 @@ beforeAll(async () => {
   process.env.EXPO_PUBLIC_SERVICE_ORIGIN = service.url;
   m = {
     deposit: require('./useDeposit'),
+    resume: require('./resumeDeposit'),
+    balance: require('../../shell/balance/balanceQuery'),
     store: require('./useDepositStore'),
     auth: require('../../shell/auth/useAuth'),
     link: require('../../shell/auth/walletLinkSession'),
@@ -523,6 +536,70 @@ describe('a signed deposit is never lost', () => {
     // The record goes once the reply has been handled, however busy the machine is.
     while (memoryStore.items.has(PENDING)) await new Promise((resolve) => setTimeout(resolve, 50));
     expect(requests('/deposit.php').length).toBe(before + 1);
+  });
+});
+
+describe('a signed deposit is sent again while the app stays open', () => {
+  let stopWatching: () => void = () => undefined;
+  afterEach(() => stopWatching());
+
+  /** A report that failed while the service was down for `times` requests; no pause is running. */
+  async function failedReport(times: number) {
+    await signIn();
+    const reply = await startedDeposit(100, true);
+    fault({ path: '/deposit.php', status: 503, times });
+    await expect(m.deposit.handleDepositCallback(reply)).rejects.toThrow();
+    m.deposit.stopDepositResends();
+    stopWatching = m.resume.watchSignedDeposits();
+    return requests('/deposit.php').length;
+  }
+
+  const reported = () => requests('/deposit.php').filter((e) => e.status === 200).length;
+
+  async function answeredOnce(trigger: () => void) {
+    await until(() => !memoryStore.items.has(PENDING));
+    expect(reported()).toBe(1);
+    expect(balanceOf()).toBe('12610.50');
+    // Answered: later triggers send nothing.
+    const sent = requests('/deposit.php').length;
+    trigger();
+    trigger();
+    await flush();
+    await flush();
+    expect(requests('/deposit.php')).toHaveLength(sent);
+  }
+
+  it.each<[string, () => void]>([
+    ['the app comes back to the foreground', () => mockForeground.forEach((tell) => tell())],
+    ['the balance is polled', () => m.balance.balancePolled()],
+  ])('when %s', async (_case, trigger) => {
+    const before = await failedReport(1);
+    trigger();
+    await until(() => reported() === 1);
+    expect(requests('/deposit.php')).toHaveLength(before + 1);
+    await answeredOnce(trigger);
+  });
+
+  it('at every trigger until the service answers', async () => {
+    const before = await failedReport(3);
+    // Each trigger sends again unless a report is still under way; two more fail, then one goes.
+    await until(() => {
+      m.balance.balancePolled();
+      return reported() === 1;
+    });
+    expect(requests('/deposit.php').length).toBeGreaterThanOrEqual(before + 3);
+    await answeredOnce(() => m.balance.balancePolled());
+  });
+
+  it('sends nothing at a trigger when no signed deposit waits', async () => {
+    await signIn();
+    await startedDeposit(100, true);
+    stopWatching = m.resume.watchSignedDeposits();
+    mockForeground.forEach((tell) => tell());
+    m.balance.balancePolled();
+    await flush();
+    await flush();
+    expect(requests('/deposit.php')).toHaveLength(0);
   });
 });
 

@@ -5,7 +5,7 @@ import { getMeStatus } from '../../shell/session/sessionApi';
 import { useAuthStore } from '../../shell/session/useAuthStore';
 import { useToast } from '../../ui/useToast';
 import * as api from './telegramApi';
-import { TelegramVerifyScreen } from './TelegramVerifyScreen';
+import { LINK_REFUSED, TelegramVerifyScreen } from './TelegramVerifyScreen';
 import { renderScreen } from '../../testing/renderScreen';
 
 const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => true };
@@ -88,6 +88,33 @@ describe('TelegramVerifyScreen', () => {
     await act(async () => fireEvent.press(screen.getByText('Start Verification')));
     expect(screen.getByTestId('tg-error')).toHaveTextContent(text);
     expect(screen.getByText('Try Again')).toBeOnTheScreen();
+  });
+
+  it.each<[string, string]>([
+    ['javascript:', 'javascript:alert(1)'],
+    ['data:', 'data:text/html,<script>alert(1)</script>'],
+    ['file:', 'file:///sdcard/secret.txt'],
+    ['intent:', 'intent://x#Intent;scheme=https;package=com.evil;end'],
+    ['another https host', 'https://evil.example/Bot?start=abc'],
+    ['the app scheme', 'nyxora://deposit-callback?x=1'],
+  ])('opens no %s link and does not poll', async (_case, link) => {
+    start.mockResolvedValue({ ok: true, deep_link: link });
+    renderVerify();
+    await act(async () => fireEvent.press(screen.getByText('Start Verification')));
+    await act(async () => fireEvent.press(screen.getByText('Open Telegram')));
+    expect(open).not.toHaveBeenCalled();
+    expect(screen.getByTestId('tg-error')).toHaveTextContent(LINK_REFUSED);
+    expect(screen.getByText('Try Again')).toBeOnTheScreen();
+    await tick(30000);
+    expect(poll).not.toHaveBeenCalled();
+  });
+
+  it("opens a link of Telegram's app scheme and polls", async () => {
+    start.mockResolvedValue({ ok: true, deep_link: 'tg://resolve?domain=Bot&start=abc' });
+    await startPolling();
+    expect(open).toHaveBeenCalledWith('tg://resolve?domain=Bot&start=abc');
+    await tick(3000);
+    expect(poll).toHaveBeenCalledTimes(1);
   });
 
   it('polls 199 times, then gives up 600000 ms after the opening', async () => {

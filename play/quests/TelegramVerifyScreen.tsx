@@ -3,6 +3,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useGoBack } from '../../shell/navigation/useGoBack';
+import { isTelegramLink } from '../../shell/outsideLinks';
 import { openExternalUrl } from '../../shell/platform/linking';
 import { getMeStatus } from '../../shell/session/sessionApi';
 import { useAuthStore } from '../../shell/session/useAuthStore';
@@ -19,6 +20,8 @@ export type TelegramVerifyState =
 export const POLL_INTERVAL_MS = 3000;
 /** The tick that gives up: ticks 1 to 199 poll, so the wait ends 600000 ms after the opening. */
 export const POLL_TICK_LIMIT = 200;
+/** Told when the service's link does not lead to Telegram. */
+export const LINK_REFUSED = 'The verification link could not be opened. Please try again.';
 
 export function TelegramVerifyScreen() {
   const insets = useSafeAreaInsets();
@@ -94,6 +97,13 @@ export function TelegramVerifyScreen() {
 
   const openTelegram = async () => {
     if (!link) return;
+    // The link comes from the service: it is opened only when it leads to Telegram.
+    if (!isTelegramLink(link)) {
+      stopPolling();
+      setErrorText(LINK_REFUSED);
+      setState('error');
+      return;
+    }
     const opened = await openExternalUrl(link);
     if (!opened) return;
     setState('polling');

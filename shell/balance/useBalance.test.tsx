@@ -2,6 +2,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { createTestQueryClient, withQueryClient } from '../../testing/queryClient';
 import { toBalance } from './balance';
+import { onBalancePoll } from './balanceQuery';
 import { useAuthStore } from '../session/useAuthStore';
 import { useBalance } from './useBalance';
 import { useBalanceStore } from './useBalanceStore';
@@ -40,6 +41,25 @@ describe('useBalance', () => {
     const { result } = render();
     await waitFor(() => expect(result.current.balance?.zelvi).toBe(42));
     expect(useBalanceStore.getState().balance?.zelvi).toBe(42);
+  });
+
+  it('tells the poll listeners at each fetch, and no more once unsubscribed', async () => {
+    useAuthStore.setState({ isAuthenticated: true });
+    getBalance.mockResolvedValue(toBalance({ wrapped_zelvi: '42' }));
+    const told = jest.fn();
+    const stop = onBalancePoll(told);
+    try {
+      const { result } = render();
+      await waitFor(() => expect(result.current.balance?.zelvi).toBe(42));
+      expect(told).toHaveBeenCalledTimes(1);
+      await act(() => result.current.refetch());
+      expect(told).toHaveBeenCalledTimes(2);
+      stop();
+      await act(() => result.current.refetch());
+      expect(told).toHaveBeenCalledTimes(2);
+    } finally {
+      stop();
+    }
   });
 
   it('prefers the balance written last to the store by another writer', async () => {

@@ -2,7 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useEffect, useRef } from 'react';
 
 import { getBalance, type Balance } from './balance';
-import { BALANCE_REFETCH_MS, balanceKeys } from './balanceQuery';
+import { BALANCE_REFETCH_MS, balanceKeys, balancePolled } from './balanceQuery';
 import { useAuthStore } from '../session/useAuthStore';
 import { useBalanceStore } from './useBalanceStore';
 
@@ -18,7 +18,10 @@ export function useBalance() {
   const setBalance = useBalanceStore((s) => s.setBalance);
   const query = useQuery({
     queryKey: balanceKeys.all,
-    queryFn: getBalance,
+    queryFn: () => {
+      balancePolled();
+      return getBalance();
+    },
     enabled: isAuthenticated,
     refetchInterval: BALANCE_REFETCH_MS,
     staleTime: 10000,

@@ -49,4 +49,52 @@ describe('the web dialog', () => {
       expect(style.overflowWrap).toBe('anywhere');
     }
   });
+
+  const escape = () =>
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+
+  it('answers Escape as "Cancel", once, and closes the dialog', async () => {
+    const answer = confirm('Buy NFT');
+    escape();
+    await expect(answer).resolves.toBe(false);
+    expect(document.querySelector('[data-testid="dialog"]')).toBeNull();
+    // The next dialog is not answered by a later Escape meant for nothing.
+    const told = jest.fn();
+    showAlert('Done', undefined, [{ text: 'OK', onPress: told }]);
+    escape();
+    expect(told).not.toHaveBeenCalled();
+    expect(document.querySelector('[data-testid="dialog"]')).toBeNull();
+  });
+
+  it('answers Escape only for the dialog on screen, not for one it replaced', async () => {
+    const cancelFirst = jest.fn();
+    showAlert('First', 'one', [{ text: 'Cancel', style: 'cancel', onPress: cancelFirst }]);
+    const second = confirm('Second');
+    expect(cancelFirst).toHaveBeenCalledTimes(1);
+    escape();
+    await expect(second).resolves.toBe(false);
+    expect(cancelFirst).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves other keys and a pressed dialog alone', async () => {
+    const answer = confirm('Buy NFT');
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    expect(document.querySelector('[data-testid="dialog"]')).not.toBeNull();
+    button('buy').click();
+    escape();
+    await expect(answer).resolves.toBe(true);
+  });
+
+  it('keeps the box within the window, the text scrolling above the buttons', () => {
+    showAlert('Buy NFT', 'A'.repeat(10_000), [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'Buy' },
+    ]);
+    const box = document.querySelector<HTMLElement>('[data-testid="dialog"]')!;
+    const scroll = document.querySelector<HTMLElement>('[data-testid="dialog-scroll"]')!;
+    expect(box.style.maxHeight).toBe('100%');
+    expect(scroll.style.overflowY).toBe('auto');
+    expect(scroll.contains(document.querySelector('[data-testid="dialog-message"]'))).toBe(true);
+    expect(scroll.contains(button('buy'))).toBe(false);
+  });
 });

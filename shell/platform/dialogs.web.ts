@@ -1,6 +1,8 @@
 /**
  * Web build: the web toolkit's alert does nothing, so draw a real modal dialog in the page.
- * One dialog at a time; a new one replaces an open one, which counts as its "Cancel".
+ * One dialog at a time; a new one replaces an open one, which counts as its "Cancel". The dialog
+ * is never taller than the window: its title and text scroll while the buttons stay in view, and
+ * Escape answers as "Cancel", as the platform's back button does.
  */
 export interface DialogButton {
   text: string;
@@ -14,6 +16,8 @@ const WRAP = 'overflow-wrap:anywhere;word-break:break-word;';
 
 /** The open dialog's cancel button, told when another dialog takes its place. */
 let cancelOpen: (() => void) | null = null;
+/** Takes the open dialog out of the page, with its key listener. */
+let removeOpen: (() => void) | null = null;
 
 function slug(text: string): string {
   return (
@@ -30,6 +34,7 @@ export function showAlert(title: string, message?: string, buttons?: DialogButto
   const replaced = cancelOpen;
   cancelOpen = null;
   replaced?.();
+  removeOpen?.();
   document.getElementById(DIALOG_ID)?.remove();
   const list = buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }];
   const cancel = list.find((button) => button.style === 'cancel');
@@ -40,16 +45,29 @@ export function showAlert(title: string, message?: string, buttons?: DialogButto
     settled = true;
     cancel?.onPress?.();
   };
+  const onKey = (event: KeyboardEvent) => {
+    if (event.key !== 'Escape' || settled) return;
+    event.preventDefault();
+    event.stopPropagation();
+    close();
+    cancel?.onPress?.();
+  };
+  const remove = () => {
+    document.removeEventListener('keydown', onKey, true);
+    if (removeOpen === remove) removeOpen = null;
+    backdrop.remove();
+  };
   const close = () => {
     settled = true;
     if (cancelOpen === cancelThis) cancelOpen = null;
-    backdrop.remove();
+    remove();
   };
   backdrop.id = DIALOG_ID;
   backdrop.setAttribute(
     'style',
     'position:fixed;inset:0;background:rgba(0,0,0,0.6);display:flex;align-items:center;' +
-      'justify-content:center;z-index:10000;font-family:system-ui,sans-serif;',
+      'justify-content:center;z-index:10000;font-family:system-ui,sans-serif;' +
+      'padding:16px;box-sizing:border-box;',
   );
   const box = document.createElement('div');
   box.setAttribute('role', 'alertdialog');
@@ -59,22 +77,31 @@ export function showAlert(title: string, message?: string, buttons?: DialogButto
   box.setAttribute(
     'style',
     'background:#1A1A2E;color:#fff;border-radius:16px;padding:20px;max-width:320px;width:85%;' +
-      'box-shadow:0 8px 32px rgba(0,0,0,0.5);',
+      'box-shadow:0 8px 32px rgba(0,0,0,0.5);' +
+      'max-height:100%;box-sizing:border-box;display:flex;flex-direction:column;',
   );
+  // The title and the text scroll inside the box; the buttons below them never leave it.
+  const scroll = document.createElement('div');
+  scroll.setAttribute('data-testid', 'dialog-scroll');
+  scroll.setAttribute('style', 'overflow-y:auto;min-height:0;flex:0 1 auto;');
+  box.appendChild(scroll);
   const heading = document.createElement('h2');
   heading.textContent = title;
   heading.setAttribute('data-testid', 'dialog-title');
   heading.setAttribute('style', `margin:0 0 8px;font-size:18px;${WRAP}`);
-  box.appendChild(heading);
+  scroll.appendChild(heading);
   if (message) {
     const body = document.createElement('p');
     body.textContent = message;
     body.setAttribute('data-testid', 'dialog-message');
-    body.setAttribute('style', `margin:0 0 16px;white-space:pre-line;color:#C9C9D6;${WRAP}`);
-    box.appendChild(body);
+    body.setAttribute('style', `margin:0;white-space:pre-line;color:#C9C9D6;${WRAP}`);
+    scroll.appendChild(body);
   }
   const row = document.createElement('div');
-  row.setAttribute('style', 'display:flex;justify-content:flex-end;gap:8px;flex-wrap:wrap;');
+  row.setAttribute(
+    'style',
+    'display:flex;justify-content:flex-end;gap:8px;flex-wrap:wrap;flex-shrink:0;margin-top:16px;',
+  );
   for (const button of list) {
     const el = document.createElement('button');
     el.type = 'button';
@@ -102,5 +129,7 @@ export function showAlert(title: string, message?: string, buttons?: DialogButto
   box.querySelectorAll('h2, p, button').forEach((text) => text.setAttribute('dir', 'auto'));
   backdrop.appendChild(box);
   document.body.appendChild(backdrop);
+  document.addEventListener('keydown', onKey, true);
   cancelOpen = cancelThis;
+  removeOpen = remove;
 }

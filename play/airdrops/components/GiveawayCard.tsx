@@ -17,6 +17,7 @@ import { timeLeft } from '../timeLeft';
 import { CheckItem } from './CheckItem';
 import { objectRows } from '../../../ui/keyedRows';
 import { textOf } from '../../../ui/textOf';
+import { flattenText } from '../../../shell/platform/isolateText';
 
 interface GiveawayCardProps {
   g: Giveaway;
@@ -151,7 +152,7 @@ export const GiveawayCard = memo(function GiveawayCard({
           <Text style={styles.sectionLabel}>WINNERS</Text>
           {winners.map((winner, index) => {
             const tx = presentText(winner.tx);
-            const name = textOf(winner.username);
+            const name = flattenText(winner.username);
             return (
               <View key={`${index}:${name}`} style={styles.winnerRow} testID="winner">
                 <Text style={styles.winnerName} numberOfLines={1}>
