@@ -107,13 +107,6 @@ describe('RoyaltyEarningsScreen', () => {
     expect(screen.queryByTestId('earn-claim-3')).toBeNull();
   });
 
-  it('names an unreadable claimed amount of the reply as unknown', async () => {
-    claim.mockResolvedValue({ ok: true, claimed: '1e309' });
-    renderEarnings();
-    await act(async () => fireEvent.press(await screen.findByTestId('earn-claim-3')));
-    await waitFor(() => expect(showAlert).toHaveBeenCalledWith('Claimed!', '— ZELVI claimed'));
-  });
-
   it('opens art detail from a card, and claims only from its claim control', async () => {
     claim.mockResolvedValue({ ok: true, claimed: 12.5 });
     renderEarnings();
@@ -146,6 +139,14 @@ describe('RoyaltyEarningsScreen', () => {
       3,
       { ok: true },
       '0 ZELVI claimed',
+      'medium' as const,
+    ],
+    [
+      'a reply whose claimed amount cannot be read',
+      'earn-claim-3',
+      3,
+      { ok: true, claimed: '1e309' },
+      '— ZELVI claimed',
       'medium' as const,
     ],
   ])(

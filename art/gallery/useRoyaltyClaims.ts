@@ -4,19 +4,11 @@ import { useCallback } from 'react';
 import { balanceKeys } from '../../shell/balance/balanceQuery';
 import { showAlert } from '../../shell/platform/dialogs';
 import { haptics } from '../../shell/platform/haptics';
-import { formatZelvi } from '../../ui/formatZelvi';
-import { readFigure, showZelvi } from '../../ui/readFigure';
+import { showSentZelvi } from '../../ui/readFigure';
 import { claimRoyalties } from './galleryApi';
 import { galleryKeys } from './galleryKeys';
 import { failureMessage, replyMessage } from '../../shell/http/replyMessage';
 import { useInFlight } from '../../ui/useInFlight';
-
-/** The claimed amount of a reply: none sent prints as 0, one that cannot be read as unknown. */
-function claimedText(claimed: unknown): string {
-  return claimed === undefined || claimed === null
-    ? formatZelvi(claimed)
-    : showZelvi(readFigure(claimed));
-}
 
 /**
  * Claims of pending royalties into the balance: one item's, or everything. While a claim of an
@@ -37,7 +29,7 @@ export function useRoyaltyClaims() {
         try {
           const reply = await claimRoyalties(itemId);
           if (reply?.ok === true) {
-            showAlert('Claimed!', successText(claimedText(reply.claimed)));
+            showAlert('Claimed!', successText(showSentZelvi(reply.claimed)));
             const earnings = queryClient.invalidateQueries({
               queryKey: galleryKeys.royaltyEarnings,
             });
