@@ -11,6 +11,7 @@ import { BUSY_PAGE, serveReplies } from '../../testing/serveReplies';
 import * as api from './galleryApi';
 import { makeShare } from './galleryTestData';
 import { RoyaltyEarningsScreen } from './RoyaltyEarningsScreen';
+import { UNREADABLE_FIGURES } from '../../testing/unreadableFigures';
 
 const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => true };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
@@ -88,24 +89,22 @@ describe('RoyaltyEarningsScreen', () => {
     expect(await screen.findByTestId(`earn-share-${id}`)).toHaveTextContent(text);
   });
 
-  it.each<[string, unknown]>([
-    ['the JSON number 1e309', JSON.parse('{"v":1e309}').v],
-    ['the text 1e309', '1e309'],
-    ['a trailing word', '12abc'],
-    ['an object', {}],
-  ])('shows a pending amount sent as %s as unknown and offers no claim of it', async (_n, v) => {
-    earnings.mockResolvedValue({
-      total_pending: v as number,
-      total_claimed: v as number,
-      items: [makeShare(3, { pending_royalty: v as number })],
-    });
-    renderEarnings();
-    await screen.findByTestId('earn-3');
-    expect(screen.getByTestId('earnings-pending')).toHaveTextContent('—', { exact: true });
-    expect(screen.getByTestId('earnings-claimed')).toHaveTextContent('—', { exact: true });
-    expect(screen.queryByTestId('earnings-claim-all')).toBeNull();
-    expect(screen.queryByTestId('earn-claim-3')).toBeNull();
-  });
+  it.each(UNREADABLE_FIGURES)(
+    'shows a pending amount sent as %s as unknown and offers no claim of it',
+    async (_n, v) => {
+      earnings.mockResolvedValue({
+        total_pending: v as number,
+        total_claimed: v as number,
+        items: [makeShare(3, { pending_royalty: v as number })],
+      });
+      renderEarnings();
+      await screen.findByTestId('earn-3');
+      expect(screen.getByTestId('earnings-pending')).toHaveTextContent('—', { exact: true });
+      expect(screen.getByTestId('earnings-claimed')).toHaveTextContent('—', { exact: true });
+      expect(screen.queryByTestId('earnings-claim-all')).toBeNull();
+      expect(screen.queryByTestId('earn-claim-3')).toBeNull();
+    },
+  );
 
   it('opens art detail from a card, and claims only from its claim control', async () => {
     claim.mockResolvedValue({ ok: true, claimed: 12.5 });

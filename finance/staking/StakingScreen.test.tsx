@@ -9,6 +9,7 @@ import { useToast } from '../../ui/useToast';
 import * as api from './stakingApi';
 import { StakingScreen } from './StakingScreen';
 import { deferred } from '../../testing/deferred';
+import { UNREADABLE_FIGURES } from '../../testing/unreadableFigures';
 
 const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => true };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
@@ -83,30 +84,27 @@ describe('StakingScreen', () => {
     expect(tierIds).toEqual(['tier-1', 'tier-2']);
   });
 
-  it.each<[string, unknown]>([
-    ['the text 1e309', '1e309'],
-    ['the JSON number 1e309', JSON.parse('{"v":1e309}').v],
-    ['a hexadecimal text', '0x10'],
-    ['a text with a tail', '12abc'],
-    ['an object', {}],
-  ])('shows the summary, positions and history sent as %s as unknown', async (_case, value) => {
-    getStatus.mockResolvedValue({
-      ...STATUS,
-      total_staked: value,
-      total_reward: value,
-      wrapped_zelvi: value,
-      positions: [{ ...POSITION, id: 'A', amount: value, accrued_reward: value }],
-      history: [{ id: 1, amount: value, accrued_reward: value, tier_label: '7 Days' }],
-    } as api.StakingStatus);
-    renderStaking();
-    await screen.findByText('Staking');
-    expect(screen.getByTestId('staking-total')).toHaveTextContent('—', { exact: true });
-    expect(screen.getByTestId('staking-rewards')).toHaveTextContent('—', { exact: true });
-    expect(screen.getByTestId('staking-available')).toHaveTextContent('Available: — ZELVI');
-    expect(screen.getByText('— ZELVI')).toBeOnTheScreen();
-    expect(screen.getByText('Reward: — ZELVI')).toBeOnTheScreen();
-    expect(screen.getByTestId('history-0')).toHaveTextContent('—+—7 Days');
-  });
+  it.each(UNREADABLE_FIGURES)(
+    'shows the summary, positions and history sent as %s as unknown',
+    async (_case, value) => {
+      getStatus.mockResolvedValue({
+        ...STATUS,
+        total_staked: value,
+        total_reward: value,
+        wrapped_zelvi: value,
+        positions: [{ ...POSITION, id: 'A', amount: value, accrued_reward: value }],
+        history: [{ id: 1, amount: value, accrued_reward: value, tier_label: '7 Days' }],
+      } as api.StakingStatus);
+      renderStaking();
+      await screen.findByText('Staking');
+      expect(screen.getByTestId('staking-total')).toHaveTextContent('—', { exact: true });
+      expect(screen.getByTestId('staking-rewards')).toHaveTextContent('—', { exact: true });
+      expect(screen.getByTestId('staking-available')).toHaveTextContent('Available: — ZELVI');
+      expect(screen.getByText('— ZELVI')).toBeOnTheScreen();
+      expect(screen.getByText('Reward: — ZELVI')).toBeOnTheScreen();
+      expect(screen.getByTestId('history-0')).toHaveTextContent('—+—7 Days');
+    },
+  );
 
   it('sends the trimmed amount once, then empties the field and refreshes staking and balance', async () => {
     const reply = deferred<api.StakeResult>();

@@ -10,6 +10,7 @@ import { createTestQueryClient } from '../../testing/queryClient';
 import { renderScreen } from '../../testing/renderScreen';
 import { useToast } from '../../ui/useToast';
 import { WithdrawScreen } from './WithdrawScreen';
+import { UNREADABLE_FIGURES } from '../../testing/unreadableFigures';
 
 const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => true };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
@@ -141,24 +142,24 @@ describe('WithdrawScreen', () => {
     expect(screen.getByTestId('withdraw-close')).toBeOnTheScreen();
   });
 
-  it.each<[string, unknown]>([
-    ['the JSON number 1e309', JSON.parse('{"v":1e309}').v],
-    ['the text 1e309', '1e309'],
-    ['a trailing word', '12abc'],
-    ['an object', {}],
-  ])('shows an amount sent as %s as unknown, never 0', async (_case, value) => {
-    status = { available_balance: { wrapped: value, bonus: value } };
-    const { unmount } = renderWithdraw();
-    await screen.findByTestId('withdraw-form');
-    expect(screen.getByTestId('withdraw-available')).toHaveTextContent('— ZELVI', { exact: true });
-    expect(screen.getByTestId('withdraw-bonus')).toHaveTextContent('—', { exact: true });
-    unmount();
-    status = { withdraw_locked: true, unlock_progress_percent: 5, remaining_to_unlock: value };
-    renderWithdraw();
-    expect(await screen.findByTestId('withdraw-lock-text')).toHaveTextContent(
-      'You need to spend — more ZELVI on packs to unlock withdrawals.',
-    );
-  });
+  it.each(UNREADABLE_FIGURES)(
+    'shows an amount sent as %s as unknown, never 0',
+    async (_case, value) => {
+      status = { available_balance: { wrapped: value, bonus: value } };
+      const { unmount } = renderWithdraw();
+      await screen.findByTestId('withdraw-form');
+      expect(screen.getByTestId('withdraw-available')).toHaveTextContent('— ZELVI', {
+        exact: true,
+      });
+      expect(screen.getByTestId('withdraw-bonus')).toHaveTextContent('—', { exact: true });
+      unmount();
+      status = { withdraw_locked: true, unlock_progress_percent: 5, remaining_to_unlock: value };
+      renderWithdraw();
+      expect(await screen.findByTestId('withdraw-lock-text')).toHaveTextContent(
+        'You need to spend — more ZELVI on packs to unlock withdrawals.',
+      );
+    },
+  );
 
   it('reads a missing remaining amount as 0, and shows the form for a lock that is not true', async () => {
     status = { withdraw_locked: true, unlock_progress_percent: 10 };
