@@ -218,6 +218,8 @@ const ROWS: Row[] = [
     endpoints: [{ path: '/get_balance.php' }],
     retry: 'dashboard-balance-failed-retry',
     ready: `${testId('dashboard-total-balance')}:text-matches("\\\\d")`,
+    // A total with a part that cannot be read is unknown; the parts that came are still drawn.
+    usable: `${testId('balance-row-wrapped-value')}:text-matches("\\\\d")`,
   },
   {
     group: 'messages',
